@@ -1,0 +1,144 @@
+/**
+ * Records the server sends, typed for the fields the client reads. Everything is optional on
+ * purpose: readers fall back to empty values, so a missing field never crashes a screen.
+ */
+
+/** Amounts come as numbers or decimal texts in yuan and are shown unchanged. */
+export type Amount = number | string
+
+export interface ApiReply<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+export interface PagedReply<Row> {
+  data: Row[]
+  total: number
+}
+
+export interface Userinfo {
+  token?: string
+  id?: number
+  mobile?: string
+  nickname?: string
+  avatar?: string
+  bind_wechat?: number
+  membership_id?: number
+  money?: Amount
+  yuanbao_balance?: Amount
+  member_subsidy_balance?: Amount
+  accumulated_subsidies?: Amount
+  distribution_code?: string
+  distribution_code_images?: string
+}
+
+export interface SuperiorLevelInfo {
+  level_tag?: string
+  subsidy_amount?: Amount
+  yuanbao_number?: Amount
+}
+
+export interface MembershipLevel {
+  id?: number
+  level_tag?: string
+  icon_imgae?: string
+  accumulated_subsidies?: Amount
+  superior_level_info?: SuperiorLevelInfo
+}
+
+export interface Businesscertif {
+  id?: number
+  shop_names?: string
+  status?: string
+  status_text?: string
+  city?: string
+  [field: string]: unknown
+}
+
+/** The `data` of a login reply and of `getUserInfo`. */
+export interface UserData {
+  userinfo?: Userinfo
+  businesscertif?: Businesscertif | null
+  membershiplevel?: MembershipLevel
+  reference_info?: { nickname?: string }
+  package?: { to_month_yuanbao?: Amount }
+  packageEndtime?: number
+  /** Logout stores a record holding only an empty avatar. */
+  avatar?: string
+}
+
+export interface RichTextBlock {
+  title?: string
+  content?: string
+}
+
+export interface PlatformData {
+  platform_name?: string
+  user_agreement?: RichTextBlock
+  privacy_protection?: RichTextBlock
+  platform_introduction?: RichTextBlock
+  gameplay_introduction?: RichTextBlock
+  star_rated_stores?: RichTextBlock
+  tel_phone?: string
+  business_auth_is_show?: boolean | number | string
+  servicefee?: Amount
+  withdraw_minmoney?: Amount
+  orderCancelEndTime?: number
+  advertReadTime?: number
+}
+
+export interface VipData {
+  name?: string
+  ageing?: string
+  money?: Amount
+}
+
+export interface DotData {
+  trade?: boolean | number
+  system?: boolean | number
+  tradeTime?: number
+  systemTime?: number
+  trade_content?: string
+  system_content?: string
+}
+
+export interface AndroidVersion {
+  versionCode?: string
+  content?: string
+  androidLink?: string
+  androidwgt?: string
+  enforce?: number
+}
+
+export interface IosVersion {
+  versionCode?: string
+  content?: string
+  iosLink?: string
+}
+
+export interface VersionData {
+  android?: AndroidVersion
+  ios?: IosVersion
+}
+
+/** A node of the province → city → district tree as the server sends it. */
+export interface AreaDistrict {
+  id: number
+  name: string
+}
+export interface AreaCity {
+  id: number
+  name: string
+  area?: AreaDistrict[]
+}
+export interface AreaProvince {
+  id: number
+  name: string
+  city?: AreaCity[]
+}
+
+export interface UploadData {
+  url: string
+  fullurl: string
+}
