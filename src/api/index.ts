@@ -1,0 +1,10 @@
+// The `ServerApi`: one function per server operation, grouped by area.
+export * from './login'
+export * from './notice'
+export * from './goods'
+export * from './order'
+export * from './merchant'
+export * from './home'
+export * from './cart'
+export type { Operation, OperationArgs } from './operation'
+export type { CallHooks } from '@/utils/request'

@@ -1,0 +1,23 @@
+// Merchant account, addresses, tasks and bills.
+import { defineOperation } from './operation'
+
+export const saveBusinesscertif = defineOperation('saveBusinesscertif')
+export const getBusinesscertif = defineOperation('getBusinesscertif')
+export const logout = defineOperation('logout')
+export const getaddress = defineOperation('getaddress')
+export const address = defineOperation('address')
+export const deladdress = defineOperation('deladdress')
+export const profile = defineOperation('profile')
+export const withdraw = defineOperation('withdraw')
+export const member_tasks = defineOperation('member_tasks')
+export const dosign = defineOperation('dosign')
+export const create_member_tasks_log = defineOperation('create_member_tasks_log')
+export const create_perk_tasks_log = defineOperation('create_perk_tasks_log')
+export const billList = defineOperation('billList')
+export const bindWechat = defineOperation('bindWechat')
+export const getBillInfo = defineOperation('getBillInfo')
+export const goodsListTips = defineOperation('goodsListTips')
+export const business_text_info = defineOperation('business_text_info')
+export const business_info = defineOperation('business_info')
+export const business_cancel = defineOperation('business_cancel')
+export const business_del = defineOperation('business_del')

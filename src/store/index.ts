@@ -1,0 +1,5 @@
+// The `StateStore`: one Pinia store per module, created once at start and kept for the whole run.
+export { useUserStore } from './modules/user'
+export { useCommonStore, type CityData } from './modules/common'
+export { useCartStore, type CartPayload, type CartRow } from './modules/cart'
+export { hasLoginRecord, readLoginRecord, readToken, removeLoginRecord, saveLoginRecord } from './loginRecord'

@@ -1,0 +1,49 @@
+import { defineStore } from 'pinia'
+import type { ReplyOf } from '@protocol'
+import { addGoods, synchro } from '@/api'
+import { hideLoading, showLoading, showToast } from '@/kit'
+import { applyReply } from '../action'
+
+export type CartRow = ReplyOf<'synchro'>[number]
+
+/** What a screen asks of the cart; the forms of each `type` belong to the cart screen. */
+export interface CartPayload {
+  type: 'add' | 'del' | 'bcadd' | 'empty'
+  /** Runs after a successful change; never sent to the server. */
+  callback?: () => void
+  [field: string]: unknown
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({
+    cartList: [] as CartRow[],
+  }),
+  getters: {
+    getCartNum: (state): number => state.cartList.length,
+  },
+  actions: {
+    saveCartList(rows: CartRow[]) {
+      this.cartList = rows
+    },
+    /** The completion runs before the new rows are saved. */
+    getCartList(completion?: () => void): Promise<boolean> {
+      return applyReply(synchro(), (reply) => {
+        completion?.()
+        this.saveCartList(Array.isArray(reply.data) ? reply.data : [])
+      })
+    },
+    async handleCart(payload: CartPayload): Promise<boolean> {
+      const { callback, ...fields } = payload
+      showLoading('加载中…', { mask: true })
+      const applied = await applyReply(addGoods(fields), () => {
+        void this.getCartList()
+        // Ended before the toast, so closing the indicator cannot take the toast with it.
+        hideLoading()
+        if (payload.type === 'add') showToast('添加成功！')
+        callback?.()
+      })
+      if (!applied) hideLoading()
+      return applied
+    },
+  },
+})

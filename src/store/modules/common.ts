@@ -1,0 +1,67 @@
+import { defineStore } from 'pinia'
+import type { DotData, PlatformData, VersionData, VipData } from '@protocol'
+import { getApp, getVersion, memberInfo, notceTips } from '@/api'
+import { usePlatform } from '@/kit'
+import { applyReply, recordOf } from '../action'
+
+/** The region chosen in the mall catalogue. */
+export interface CityData {
+  /** Name of the last chosen level. */
+  name?: string
+  /** Id of the last chosen level. */
+  cityId?: number | string
+  /** Chosen position in each picker column. */
+  indexs: number[]
+}
+
+const MESSAGE_TAB_INDEX = 2
+
+export const useCommonStore = defineStore('common', {
+  state: () => ({
+    platformData: {} as PlatformData,
+    vipData: {} as VipData,
+    showReddot: false,
+    dotData: {} as DotData,
+    cityData: { indexs: [0, 0, 0] } as CityData,
+    version: {} as VersionData,
+  }),
+  actions: {
+    savePlatformData(record: PlatformData) {
+      this.platformData = record
+    },
+    saveVipData(record: VipData) {
+      this.vipData = record
+    },
+    changeReddot(flags: DotData) {
+      this.dotData = flags
+      this.showReddot = Boolean(flags.system || flags.trade)
+      const { tabBar } = usePlatform()
+      if (this.showReddot) tabBar.showRedDot(MESSAGE_TAB_INDEX)
+      else tabBar.hideRedDot(MESSAGE_TAB_INDEX)
+    },
+    saveCityData(record: CityData) {
+      this.cityData = record
+    },
+    saveVersion(record: VersionData) {
+      this.version = record
+    },
+    getPlatformData(): Promise<boolean> {
+      return applyReply(getApp(), (reply) => this.savePlatformData(recordOf<PlatformData>(reply.data)))
+    },
+    getMemberInfo(completion?: () => void): Promise<boolean> {
+      return applyReply(memberInfo(), (reply) => {
+        this.saveVipData(recordOf<VipData>(reply.data))
+        completion?.()
+      })
+    },
+    getNotceTips(): Promise<boolean> {
+      return applyReply(notceTips(), (reply) => this.changeReddot(recordOf<DotData>(reply.data)))
+    },
+    getVersion(completion?: () => void): Promise<boolean> {
+      return applyReply(getVersion(), (reply) => {
+        this.saveVersion(recordOf<VersionData>(reply.data))
+        completion?.()
+      })
+    },
+  },
+})

@@ -1,0 +1,110 @@
+/**
+ * The server wrapper. Every server call goes through `request`: it adds the login token, judges
+ * the reply envelope and shows every failure itself, so a caller only ever receives replies with
+ * `code` 1. A refusal never completes; only a transport failure reaches the caller, as a rejection.
+ */
+import { operations, unreadRefreshOperations, type ApiReply, type HttpMethod } from '@protocol'
+import { config } from '@/config'
+import { hideLoading, navigateTo, showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
+import { readToken } from '@/store/loginRecord'
+
+export interface RequestOptions {
+  /** Path below the server base address, beginning with "/". */
+  url: string
+  method: HttpMethod
+  /** JSON body for post, query parameters for get. */
+  data?: Record<string, unknown>
+}
+
+export interface CallHooks {
+  /**
+   * Runs once whatever the outcome (success, refusal, transport failure), as soon as it is known
+   * and before the caller's own step; for resetting UI state "whatever happens".
+   */
+  settled?: () => void
+}
+
+const TIMEOUT_MS = 60_000
+const FIXED_TOAST_MS = 1000
+const LOGIN_DELAY_MS = 500
+const LOGIN_ROUTE = '/pages/login/login'
+const SERVER_ERROR_TEXT = '服务器连接错误!'
+
+const unreadRefreshPaths = new Set<string>(unreadRefreshOperations.map((name) => operations[name].path))
+
+let unreadRefresh: (() => void) | undefined
+
+/** The store registers how the unread flags are refreshed; the wrapper stays below the store. */
+export function setUnreadRefresh(refresh: () => void): void {
+  unreadRefresh = refresh
+}
+
+// Open at start; lets only one pending step that opens the login screen exist at a time.
+let loginGateOpen = true
+
+function openLoginScreen(): void {
+  loginGateOpen = false
+  setTimeout(() => {
+    // Reopened on a failed navigation too: a gate left closed would never show the login again.
+    const reopen = (): void => {
+      loginGateOpen = true
+      // A busy indicator shown before the 401 got no toast to end it.
+      hideLoading()
+    }
+    navigateTo(LOGIN_ROUTE).then(reopen, reopen)
+  }, LOGIN_DELAY_MS)
+}
+
+function isApiReply(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+function refusalText(body: unknown): string {
+  const msg = isApiReply(body) ? body.msg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : SERVER_ERROR_TEXT
+}
+
+/** The reply when the call succeeded; otherwise shows what the failure means and returns nothing. */
+function judge(response: HttpResponse): ApiReply | undefined {
+  const { status, body } = response
+  if (status === 500) {
+    showToast(SERVER_ERROR_TEXT, { icon: 'none', duration: FIXED_TOAST_MS })
+  } else if (status === 404) {
+    showToast('404', { icon: 'none', duration: FIXED_TOAST_MS })
+  } else if (isApiReply(body) && body.code === 1) {
+    return body
+  } else if (isApiReply(body) && body.code === 401 && loginGateOpen) {
+    openLoginScreen()
+  } else {
+    showToast(refusalText(body), { icon: 'none' })
+  }
+  return undefined
+}
+
+function showTransportFailure(error: unknown): void {
+  if (error instanceof TransportError && error.kind === 'timeout') showToast('请求超时', { icon: 'none' })
+}
+
+export function request<T = unknown>(options: RequestOptions, hooks: CallHooks = {}): Promise<ApiReply<T>> {
+  const { url, method, data } = options
+  return new Promise<ApiReply<T>>((resolve, reject) => {
+    usePlatform()
+      .http.request({ url: config.serverBase + url, method, data, headers: { token: readToken() }, timeoutMs: TIMEOUT_MS })
+      .then(
+        (response) => {
+          const reply = judge(response)
+          hooks.settled?.()
+          if (!reply) return
+          resolve(reply as ApiReply<T>)
+          // After the caller's continuation, which stores a new login record after `mobilelogin`,
+          // so the refresh carries the new token.
+          if (unreadRefreshPaths.has(url)) setTimeout(() => unreadRefresh?.(), 0)
+        },
+        (error: unknown) => {
+          showTransportFailure(error)
+          hooks.settled?.()
+          reject(error)
+        },
+      )
+  })
+}
