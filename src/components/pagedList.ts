@@ -1,0 +1,108 @@
+/**
+ * The paged list's rules, apart from any widget: which page to ask next, when to stop, when the
+ * list is empty, and what a failed page does. PagedListView binds this state to Vant's List.
+ */
+import { reactive, readonly, type Ref } from 'vue'
+import type { PagedReply } from '@protocol'
+
+/** What the owner of a PagedListView calls on it (through a template ref). */
+export interface PagedListApi {
+  /** Starts again at page 1 (on show, after a filter change, on pull-down). */
+  restart(): void
+  /** The page just asked for arrived with this many rows; `total` as the reply sends it. */
+  endSuccess(rowCount: number, total: unknown): void
+  /** The page just asked for failed in transport; the list offers to retry it. */
+  endError(): void
+}
+
+export interface PagedListState {
+  /** The page asked for last; 0 before the list has started. */
+  page: number
+  loading: boolean
+  error: boolean
+  finished: boolean
+  /** The first page came back without rows. */
+  empty: boolean
+}
+
+/**
+ * Our server's `total` counts rows in all pages, so there is a further page while page N is below
+ * the page count; a short page always ends the list.
+ */
+export function hasMorePages(page: number, rowCount: number, total: unknown, pageSize: number): boolean {
+  const pageCount = Math.ceil(Number(total) / pageSize)
+  return rowCount >= pageSize && page < pageCount
+}
+
+export function usePagedList(options: { pageSize: number; requestPage: (page: number) => void }) {
+  const state = reactive<PagedListState>({ page: 0, loading: false, error: false, finished: false, empty: false })
+
+  function ask(page: number): void {
+    state.page = page
+    state.loading = true
+    state.error = false
+    options.requestPage(page)
+  }
+
+  function restart(): void {
+    state.finished = false
+    state.empty = false
+    ask(1)
+  }
+
+  /** The user reached the end of the rows shown. */
+  function loadMore(): void {
+    if (state.page === 0 || state.loading || state.error || state.finished) return
+    ask(state.page + 1)
+  }
+
+  /** The user tapped the failed-page line: that page is asked again. */
+  function retry(): void {
+    if (state.error) ask(state.page)
+  }
+
+  // A report with no request outstanding (a duplicate, or one from before a restart) is dropped.
+  function endSuccess(rowCount: number, total: unknown): void {
+    if (!state.loading) return
+    const rows = Number(rowCount) || 0
+    state.loading = false
+    if (state.page === 1) state.empty = rows === 0
+    state.finished = !hasMorePages(state.page, rows, total, options.pageSize)
+  }
+
+  function endError(): void {
+    if (!state.loading) return
+    state.loading = false
+    state.error = true
+  }
+
+  const api: PagedListApi = { restart, endSuccess, endError }
+  return { state: readonly(state), loadMore, retry, api }
+}
+
+/**
+ * The page handler every paged screen uses: page 1 replaces the rows, later pages append, then the
+ * list gets its report. A transport failure reports a failed page; a refusal never settles, so no
+ * report is made. A reply that arrives after a newer page was asked for is dropped.
+ */
+export function usePageHandler<Row>(
+  list: Readonly<Ref<PagedListApi | null | undefined>>,
+  rows: Ref<Row[]>,
+  load: (page: number) => Promise<PagedReply<Row>>,
+): (page: number) => Promise<void> {
+  let latest = 0
+  return async (page) => {
+    const call = ++latest
+    let reply: PagedReply<Row>
+    try {
+      reply = await load(page)
+    } catch {
+      if (call === latest) list.value?.endError()
+      return
+    }
+    if (call !== latest) return
+    const received = Array.isArray(reply?.data) ? reply.data : []
+    rows.value = page === 1 ? [...received] : [...rows.value, ...received]
+    list.value?.endSuccess(received.length, reply?.total)
+  }
+}
