@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { uploadPath, type UploadData } from '@protocol'
+import { config } from '@/config'
+import { installPlatform, TransportError } from '@/kit'
+import { saveLoginRecord } from '@/store/loginRecord'
+import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { uploadFilePromise, uploadPictures, type PictureEntry } from './upload'
+
+let fake: TestPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = createTestPlatform()
+  installPlatform(fake.platform)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const stored = (n: number): UploadData => ({ url: `/uploads/${n}.jpg`, fullurl: `http://pics/${n}.jpg` })
+const success = (n: number) => JSON.stringify({ code: 1, data: stored(n) })
+
+/** Answers the upload waiting now and lets its 1000 ms pass. */
+async function answerUpload(outcome: { body: string } | { error: unknown }) {
+  await flushMicrotasks()
+  const pending = fake.uploads.at(-1)
+  if (!pending) throw new Error('no upload is waiting')
+  if ('body' in outcome) pending.answer({ status: 200, body: outcome.body })
+  else pending.fail(outcome.error)
+  await vi.advanceTimersByTimeAsync(1000)
+}
+
+describe('uploadFilePromise', () => {
+  it('sends the file as "file" with the token and completes with the body text 1000 ms after the reply', async () => {
+    saveLoginRecord({ token: 't-1' })
+    const done = vi.fn()
+    void uploadFilePromise('blob:picked-1').then(done)
+    expect(fake.uploads[0]?.req).toEqual({
+      url: config.serverBase + uploadPath,
+      filePath: 'blob:picked-1',
+      name: 'file',
+      headers: { token: 't-1' },
+      timeoutMs: 60000,
+    })
+    fake.uploads[0]?.answer({ status: 200, body: success(1) })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalledWith(success(1))
+  })
+})
+
+describe('uploadPictures', () => {
+  it('appends "上传中" entries and uploads one after another, storing each picture in order', async () => {
+    const list = reactive<PictureEntry[]>([{ url: 'http://pics/0.jpg', status: 'success', message: '' }])
+    const store = vi.fn()
+    const finished = uploadPictures(list, [{ path: 'blob:a' }, { path: 'blob:b' }], store)
+
+    expect(list.slice(1)).toEqual([
+      { url: 'blob:a', status: 'uploading', message: '上传中' },
+      { url: 'blob:b', status: 'uploading', message: '上传中' },
+    ])
+    await flushMicrotasks()
+    expect(fake.uploads).toHaveLength(1)
+    await answerUpload({ body: success(1) })
+    expect(fake.uploads.map(({ req }) => req.filePath)).toEqual(['blob:a', 'blob:b'])
+    await answerUpload({ body: success(2) })
+    await finished
+
+    expect(store.mock.calls).toEqual([[stored(1)], [stored(2)]])
+    expect(list).toEqual([
+      { url: 'http://pics/0.jpg', status: 'success', message: '' },
+      { url: 'http://pics/1.jpg', status: 'success', message: '' },
+      { url: 'http://pics/2.jpg', status: 'success', message: '' },
+    ])
+  })
+
+  it.each([
+    { case: 'a lost connection', outcome: { error: new TransportError('network', 'offline') } },
+    { case: 'a body that is not JSON', outcome: { body: '<html>413</html>' } },
+    { case: 'a refusal', outcome: { body: JSON.stringify({ code: 0, msg: '文件类型不支持' }) } },
+    { case: 'a reply without fullurl', outcome: { body: JSON.stringify({ code: 1, data: { url: '/uploads/x.jpg' } }) } },
+  ])('marks the entry "上传失败" after $case and goes on with the next picture', async ({ outcome }) => {
+    const list = reactive<PictureEntry[]>([])
+    const store = vi.fn()
+    const finished = uploadPictures(list, [{ path: 'blob:bad' }, { path: 'blob:good' }], store)
+    await answerUpload(outcome)
+    await answerUpload({ body: success(2) })
+    await finished
+
+    expect(list).toEqual([
+      { url: 'blob:bad', status: 'failed', message: '上传失败' },
+      { url: 'http://pics/2.jpg', status: 'success', message: '' },
+    ])
+    expect(store.mock.calls).toEqual([[stored(2)]])
+  })
+})
