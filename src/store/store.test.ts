@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { operations, type OperationName } from '@protocol'
+import { installPlatform, TransportError } from '@/kit'
+import { useCartStore, useCommonStore, useUserStore } from './index'
+import { createTestPlatform, flushMicrotasks, type TestPlatform } from './testPlatform'
+
+let fake: TestPlatform
+
+beforeEach(() => {
+  fake = createTestPlatform()
+  installPlatform(fake.platform)
+  setActivePinia(createPinia())
+})
+
+type Outcome = { body: unknown } | { error: unknown }
+
+/** Answers the one request waiting for the operation. */
+async function answer(name: OperationName, outcome: Outcome) {
+  await flushMicrotasks()
+  const pending = fake.requestsTo(operations[name].path).at(-1)
+  if (!pending) throw new Error(`no ${name} request is waiting`)
+  if ('body' in outcome) pending.answer({ status: 200, body: outcome.body })
+  else pending.fail(outcome.error)
+  await flushMicrotasks()
+}
+
+const ok = (data: unknown): Outcome => ({ body: { code: 1, data } })
+
+// Each action with the state it fills; all of them call with no fields.
+const actions = [
+  {
+    action: 'reqUserInfo',
+    operation: 'getUserInfo',
+    completes: false,
+    run: () => useUserStore().reqUserInfo(),
+    state: () => useUserStore().userData,
+  },
+  {
+    action: 'getPlatformData',
+    operation: 'getApp',
+    completes: false,
+    run: () => useCommonStore().getPlatformData(),
+    state: () => useCommonStore().platformData,
+  },
+  {
+    action: 'getMemberInfo',
+    operation: 'memberInfo',
+    completes: true,
+    run: (completion?: () => void) => useCommonStore().getMemberInfo(completion),
+    state: () => useCommonStore().vipData,
+  },
+  {
+    action: 'getVersion',
+    operation: 'getVersion',
+    completes: true,
+    run: (completion?: () => void) => useCommonStore().getVersion(completion),
+    state: () => useCommonStore().version,
+  },
+  {
+    action: 'getCartList',
+    operation: 'synchro',
+    completes: true,
+    run: (completion?: () => void) => useCartStore().getCartList(completion),
+    state: () => useCartStore().cartList,
+  },
+] as const
+
+describe('store actions', () => {
+  it.each(actions)('$action saves the reply of $operation and then completes', async ({ operation, completes, run, state }) => {
+    const completion = vi.fn()
+    const result = run(completion)
+    const data = operation === 'synchro' ? [{ id: 1 }] : { name: 'x' }
+    await answer(operation, ok(data))
+    await expect(result).resolves.toBe(true)
+    expect(state()).toEqual(data)
+    expect(completion.mock.calls.length).toBe(completes ? 1 : 0)
+    expect(fake.requestsTo(operations[operation].path)[0]?.req.data).toBeUndefined()
+  })
+
+  it.each(actions.flatMap((entry) => [
+    { ...entry, failure: 'refused', outcome: { body: { code: 0, msg: '稍后再试' } } as Outcome },
+    { ...entry, failure: 'lost', outcome: { error: new TransportError('network', 'offline') } as Outcome },
+  ]))('$action $failure leaves its state and skips the completion', async ({ operation, run, state, outcome }) => {
+    const before = JSON.stringify(state())
+    const completion = vi.fn()
+    const result = vi.fn()
+    void run(completion).then(result)
+    await answer(operation, outcome)
+    expect(JSON.stringify(state())).toBe(before)
+    expect(completion).not.toHaveBeenCalled()
+    // A lost call ends the action without a throw; a refused one never reaches it.
+    expect(result.mock.calls).toEqual('error' in outcome ? [[false]] : [])
+  })
+
+  it('getCartList runs its completion before the new rows are saved', async () => {
+    const cart = useCartStore()
+    cart.saveCartList([{ id: 'old' }])
+    let seen: unknown
+    void cart.getCartList(() => {
+      seen = [...cart.cartList]
+    })
+    await answer('synchro', ok([{ id: 'a' }, { id: 'b' }]))
+    expect(seen).toEqual([{ id: 'old' }])
+    expect(cart.getCartNum).toBe(2)
+  })
+
+  it('reads malformed data as empty records and rows', async () => {
+    void useCommonStore().getPlatformData()
+    void useCartStore().getCartList()
+    await answer('getApp', ok(null))
+    await answer('synchro', ok({ rows: 'not a list' }))
+    expect(useCommonStore().platformData).toEqual({})
+    expect(useCartStore().cartList).toEqual([])
+  })
+})
+
+describe('red dot of the message tab', () => {
+  it.each([
+    { flags: { trade: false, system: true }, shown: true },
+    { flags: { trade: 1, system: 0 }, shown: true },
+    { flags: { trade: false, system: false }, shown: false },
+    { flags: null, shown: false },
+  ])('follows notceTips answering $flags', async ({ flags, shown }) => {
+    const common = useCommonStore()
+    void common.getNotceTips()
+    await answer('notceTips', ok(flags))
+    expect(common.showReddot).toBe(shown)
+    expect(common.dotData).toEqual(flags ?? {})
+    expect(fake.redDot).toEqual([shown ? 'show 2' : 'hide 2'])
+  })
+})
+
+describe('handleCart', () => {
+  it.each([
+    { type: 'add' as const, toasts: ['添加成功！'] },
+    { type: 'del' as const, toasts: [] },
+  ])('$type: sends the payload, reloads the cart, runs the callback and ends the busy indicator', async ({ type, toasts }) => {
+    const callback = vi.fn()
+    const result = useCartStore().handleCart({ type, goods_id: 5, num: 1, callback })
+    expect(fake.ui).toEqual([{ kind: 'loading', title: '加载中…', mask: true }])
+    expect(fake.requests[0]?.req.data).toEqual({ type, goods_id: 5, num: 1 })
+    await answer('addGoods', ok(null))
+    await expect(result).resolves.toBe(true)
+    expect(fake.requestsTo(operations.synchro.path)).toHaveLength(1)
+    expect(fake.ui.slice(1, 2)).toEqual([{ kind: 'hideLoading' }])
+    expect(fake.toasts()).toEqual(toasts)
+    expect(callback).toHaveBeenCalledOnce()
+  })
+
+  it('ends the busy indicator without the callback after a transport failure', async () => {
+    const callback = vi.fn()
+    const result = useCartStore().handleCart({ type: 'add', callback })
+    await answer('addGoods', { error: new TransportError('timeout', 'slow') })
+    await expect(result).resolves.toBe(false)
+    expect(fake.ui.map((event) => event.kind)).toEqual(['loading', 'toast', 'hideLoading'])
+    expect(callback).not.toHaveBeenCalled()
+    expect(fake.requestsTo(operations.synchro.path)).toHaveLength(0)
+  })
+})
