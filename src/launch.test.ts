@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { operations } from '@protocol'
+import { installPlatform } from '@/kit'
+import { saveLoginRecord, useCommonStore } from '@/store'
+import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { startApp } from './launch'
+
+vi.mock('@/pages', () => ({
+  isKnownRoute: (url: string) => ['/pages/home/index', '/pages/mine/member/openMember'].includes(url.split('?')[0] ?? ''),
+}))
+
+const LINK = 'tavrenapp://pages/mine/member/openMember?x=1'
+const LINKED_ROUTE = 'navigateTo /pages/mine/member/openMember?x=1'
+
+let fake: TestPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = createTestPlatform()
+  installPlatform(fake.platform)
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const callsTo = (name: keyof typeof operations) => fake.requestsTo(operations[name].path).length
+
+async function launch() {
+  startApp()
+  fake.comeToForeground()
+  await flushMicrotasks()
+}
+
+describe('launch', () => {
+  it('without a login record keeps the home tab, loads the platform settings and empties the city', async () => {
+    await launch()
+    expect(fake.opened).toEqual([])
+    expect(callsTo('notceTips')).toBe(0)
+    expect(callsTo('getApp')).toBe(1)
+    expect(useCommonStore().cityData).toEqual({ indexs: [], cityId: '', name: '' })
+  })
+
+  it('with a login record restarts on home, refreshes the unread flags, then opens the deep link once', async () => {
+    saveLoginRecord({ token: 't' })
+    fake.setLaunchArgument(LINK)
+    await launch()
+    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
+    expect(callsTo('notceTips')).toBe(1)
+    expect(callsTo('getApp')).toBe(1)
+
+    fake.comeToForeground()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.opened).toEqual(['reLaunch /pages/home/index', LINKED_ROUTE])
+    expect(fake.launchArgument()).toBe('')
+
+    fake.comeToForeground()
+    await vi.runAllTimersAsync()
+    expect(fake.opened.filter((entry) => entry === LINKED_ROUTE)).toHaveLength(1)
+  })
+
+  it('keeps a link while logged out and opens it at the first foreground after a login', async () => {
+    fake.setLaunchArgument(LINK)
+    await launch()
+    await vi.runAllTimersAsync()
+    expect(fake.opened).toEqual([])
+    expect(fake.launchArgument()).toBe(LINK)
+
+    saveLoginRecord({ token: 't' })
+    fake.comeToForeground()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.opened).toEqual([LINKED_ROUTE])
+  })
+
+  it.each([
+    { case: 'without the prefix', link: 'pages/mine/member/openMember' },
+    { case: 'to a route outside the screen map', link: 'tavrenapp://pages/nowhere/index' },
+    { case: 'to an outside address', link: 'tavrenapp:/https://example.com/' },
+  ])('ignores a link $case and leaves it in place', async ({ link }) => {
+    saveLoginRecord({ token: 't' })
+    fake.setLaunchArgument(link)
+    await launch()
+    await vi.runAllTimersAsync()
+    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
+    expect(fake.launchArgument()).toBe(link)
+  })
+
+  it('refreshes the unread flags before every tab switch and after a successful dosign', async () => {
+    await launch()
+    fake.switchTab()
+    expect(callsTo('notceTips')).toBe(1)
+
+    const { dosign } = await import('@/api')
+    void dosign()
+    fake.requestsTo(operations.dosign.path)[0]?.answer({ status: 200, body: { code: 1, data: {} } })
+    await flushMicrotasks()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('notceTips')).toBe(2)
+  })
+})
