@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import type { Clock, ConsoleLine, ServerDeps } from './deps'
+import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
+import { createStores, type RouteContext } from './routes/context'
+import { registerLoginRoutes } from './routes/login'
+import { registerPlatformRoutes } from './routes/platform'
+import { registerSandboxRoutes } from './routes/sandbox'
+import { registerShareRoutes } from './routes/share'
+import { registerUploadRoute, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG } from './routes/upload'
+import type { Settings } from './settings'
+
+export interface AppOptions {
+  db: Database
+  settings: Settings
+  clock?: Clock
+  print?: ConsoleLine
+  logger?: FastifyServerOptions['logger']
+  /** The built client, served at /; left out by tests. */
+  clientDir?: string
+}
+
+const publicDir = fileURLToPath(new URL('./public/', import.meta.url))
+
+// The token travels in a header; keep it out of every log line even if headers get logged.
+export const loggerRedaction = { paths: ['req.headers.token', 'headers.token'], censor: '[hidden]' }
+
+function clientErrorMessage(error: FastifyError): string {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return UPLOAD_TOO_LARGE_MSG
+  if (error.statusCode === 413) return '请求内容过大'
+  return '请求格式错误'
+}
+
+export async function buildApp(options: AppOptions) {
+  const deps: ServerDeps = {
+    db: options.db,
+    settings: options.settings,
+    clock: options.clock ?? Date.now,
+    print: options.print ?? ((line) => console.log(line)),
+  }
+  const context: RouteContext = { deps, stores: createStores(deps) }
+  const uploadsDir = join(deps.settings.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  // Request lines are info-level; the logger start.ts hands in only writes warnings and faults.
+  const app = Fastify({ logger: options.logger ?? false })
+
+  // Some clients post an empty body with a JSON content type; that means "no fields".
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') return done(null, {})
+    parseJson(request, text, done)
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.code))
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(200).send(refuse(clientErrorMessage(error)))
+    }
+    request.log.error(error)
+    return reply.code(500).send(refuse(SERVER_FAULT_MSG))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+
+  await app.register(compress)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
+  await app.register(fastifyStatic, { root: publicDir, prefix: '/assets/', decorateReply: false })
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
+  if (options.clientDir) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false })
+  }
+
+  registerLoginRoutes(app, context)
+  registerPlatformRoutes(app, context)
+  registerUploadRoute(app, context, uploadsDir)
+  registerShareRoutes(app, context)
+  if (deps.settings.sandbox) registerSandboxRoutes(app, context)
+
+  return app
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>

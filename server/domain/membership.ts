@@ -1,0 +1,62 @@
+import type { Database } from 'better-sqlite3'
+import type { MembershipLevel, VipData } from '../../protocol/records'
+import { yuan } from './money'
+
+export interface LevelRow {
+  id: number
+  level_tag: string
+  icon_imgae: string
+  sort: number
+  subsidy_amount_cents: number
+  upgrade_yuanbao: number
+  month_yuanbao: number
+}
+
+export interface OfferRow {
+  id: number
+  level_id: number
+  name: string
+  ageing: string
+  money_cents: number
+  days: number
+}
+
+export function membershipStore(db: Database) {
+  const level = db.prepare<[number], LevelRow>('SELECT * FROM membership_levels WHERE id = ?')
+  const nextLevel = db.prepare<[number], LevelRow>(
+    'SELECT * FROM membership_levels WHERE sort > ? ORDER BY sort LIMIT 1',
+  )
+  const activeOffer = db.prepare<[], OfferRow>(
+    'SELECT * FROM membership_offers WHERE active = 1 ORDER BY id LIMIT 1',
+  )
+
+  return {
+    level: (id: number) => level.get(id),
+    /** The level record as the client reads it; the next level is absent at the top. */
+    levelRecord(levelId: number, accumulatedCents: number): MembershipLevel {
+      const current = level.get(levelId)
+      if (!current) return {}
+      const next = nextLevel.get(current.sort)
+      return {
+        id: current.id,
+        level_tag: current.level_tag,
+        icon_imgae: current.icon_imgae,
+        accumulated_subsidies: yuan(accumulatedCents),
+        ...(next && {
+          superior_level_info: {
+            level_tag: next.level_tag,
+            subsidy_amount: yuan(next.subsidy_amount_cents),
+            yuanbao_number: next.upgrade_yuanbao,
+          },
+        }),
+      }
+    },
+    activeOffer: () => activeOffer.get(),
+    offerRecord(): VipData {
+      const offer = activeOffer.get()
+      return offer ? { name: offer.name, ageing: offer.ageing, money: yuan(offer.money_cents) } : {}
+    },
+  }
+}
+
+export type MembershipStore = ReturnType<typeof membershipStore>

@@ -1,0 +1,69 @@
+import type { Database } from 'better-sqlite3'
+import type { DotData } from '../../protocol/records'
+import { unixSeconds, type Clock } from '../deps'
+
+/** "0": trade notices, "1": platform notices (the `type` of the notice lists). */
+export type NoticeType = '0' | '1'
+
+export interface NewNotice {
+  merchantId: number
+  type: NoticeType
+  /** The kind, which decides the card and the screen it leads to. */
+  billType: string
+  /** Id of what the notice is about: a bill, a refund, a subsidy service number… */
+  objectId: number | string
+  name: string
+  content: string
+  /** Details for the certification and qualification kinds. */
+  info?: Record<string, unknown>
+}
+
+interface NewestRow {
+  createtime: number
+  content: string
+}
+
+/** The one writer and the unread reader of the notices table. */
+export function noticeStore(db: Database, clock: Clock) {
+  const insert = db.prepare(
+    `INSERT INTO notices (merchant_id, type, bill_type, object_id, name, content, info, createtime)
+     VALUES (@merchantId, @type, @billType, @objectId, @name, @content, @info, @createtime)`,
+  )
+  const hasUnread = db.prepare<[number, NoticeType], number>(
+    'SELECT EXISTS (SELECT 1 FROM notices WHERE merchant_id = ? AND type = ? AND is_read = 0)',
+  ).pluck()
+  const newest = db.prepare<[number, NoticeType], NewestRow>(
+    'SELECT createtime, content FROM notices WHERE merchant_id = ? AND type = ? ORDER BY createtime DESC, id DESC LIMIT 1',
+  )
+
+  return {
+    /** Call inside the transaction of the event the notice reports. */
+    add(notice: NewNotice): number {
+      const { lastInsertRowid } = insert.run({
+        merchantId: notice.merchantId,
+        type: notice.type,
+        billType: notice.billType,
+        objectId: String(notice.objectId),
+        name: notice.name,
+        content: notice.content,
+        info: notice.info ? JSON.stringify(notice.info) : null,
+        createtime: unixSeconds(clock),
+      })
+      return Number(lastInsertRowid)
+    },
+    tips(merchantId: number): DotData {
+      const trade = newest.get(merchantId, '0')
+      const system = newest.get(merchantId, '1')
+      return {
+        trade: hasUnread.get(merchantId, '0') === 1,
+        system: hasUnread.get(merchantId, '1') === 1,
+        tradeTime: trade?.createtime ?? 0,
+        systemTime: system?.createtime ?? 0,
+        trade_content: trade?.content ?? '',
+        system_content: system?.content ?? '',
+      }
+    },
+  }
+}
+
+export type NoticeStore = ReturnType<typeof noticeStore>

@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServerDeps } from '../deps'
+import { certifStore } from '../domain/certifs'
+import { membershipStore } from '../domain/membership'
+import { merchantStore } from '../domain/merchants'
+import { noticeStore } from '../domain/notices'
+import { platformStore } from '../domain/platform'
+import { smsStore } from '../domain/sms'
+import { tokenStore } from '../domain/tokens'
+
+/** The stores of one app instance, prepared once and shared by every route module. */
+export function createStores(deps: ServerDeps) {
+  const { db, clock, settings } = deps
+  return {
+    merchants: merchantStore(db, clock),
+    membership: membershipStore(db),
+    certifs: certifStore(db),
+    tokens: tokenStore(db, clock, settings.tokenTtlDays),
+    sms: smsStore(db, clock, settings.smsFixedCode),
+    notices: noticeStore(db, clock),
+    platform: platformStore(db),
+  }
+}
+
+export type Stores = ReturnType<typeof createStores>
+
+export interface RouteContext {
+  deps: ServerDeps
+  stores: Stores
+}
+
+/** Scheme and host the request came to, for complete picture addresses. */
+export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`

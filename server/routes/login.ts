@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { ApiReply } from '../../protocol/records'
+import type { MerchantRow } from '../domain/merchants'
+import { buildUserData } from '../domain/userData'
+import { captchaField, mobileField, noFields } from '../http/fields'
+import { registerOperation } from '../http/operation'
+import { ok, Refusal, refuse } from '../http/reply'
+import { originOf, type RouteContext } from './context'
+
+const WRONG_CODE = '验证码错误或已失效'
+
+const openidField = z.string({ error: '授权信息无效' }).trim().min(1, '授权信息无效').max(128, '授权信息无效')
+
+export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
+  const { merchants, tokens, sms } = stores
+
+  const loginReply = (request: FastifyRequest, merchant: MerchantRow): ApiReply => {
+    const token = tokens.issue(merchant.id)
+    return ok(buildUserData(stores, merchant, token, originOf(request)), '登录成功')
+  }
+
+  // A third-party openid cannot be checked without the provider, so only the sandbox trusts it.
+  const requireSandboxSignIn = (): void => {
+    if (!deps.settings.sandbox) throw new Refusal('第三方登录暂未开放')
+  }
+
+  registerOperation(app, tokens, 'send', {
+    input: z.object({
+      mobile: mobileField,
+      event: z.enum(['mobilelogin', 'bind'], { error: '短信类型错误' }),
+    }),
+    handle({ mobile, event }) {
+      const result = sms.send(mobile, event)
+      if (!result.sent) return refuse(`请勿频繁发送，${result.retryAfter}秒后再试`)
+      if (deps.settings.sandbox) deps.print(`[sandbox] SMS ${mobile}: ${result.code}`)
+      return ok(null, '发送成功')
+    },
+  })
+
+  registerOperation(app, tokens, 'mobilelogin', {
+    input: z.object({ mobile: mobileField, captcha: captchaField }),
+    handle({ mobile, captcha }, { request }) {
+      if (!sms.verify(mobile, 'mobilelogin', captcha)) return refuse(WRONG_CODE)
+      const merchant = merchants.byMobile(mobile) ?? merchants.create({ mobile, nickname: `商户${mobile.slice(-4)}` })
+      return loginReply(request, merchant)
+    },
+  })
+
+  registerOperation(app, tokens, 'wxLogin', {
+    input: z.object({
+      loginData: z.object(
+        {
+          authResult: z.object({ openid: openidField, nickname: z.string().max(40).optional() }, { error: '授权信息无效' }),
+        },
+        { error: '授权信息无效' },
+      ),
+    }),
+    handle({ loginData: { authResult } }, { request }) {
+      requireSandboxSignIn()
+      const merchant =
+        merchants.byWechat(authResult.openid) ??
+        merchants.create({ wechatOpenid: authResult.openid, nickname: authResult.nickname?.trim() || '微信用户' })
+      return loginReply(request, merchant)
+    },
+  })
+
+  registerOperation(app, tokens, 'thirdApple', {
+    input: z.object({ apple_code: openidField, nickname: z.string().max(40).optional().default('') }),
+    handle({ apple_code, nickname }, { request }) {
+      requireSandboxSignIn()
+      const merchant =
+        merchants.byApple(apple_code) ??
+        merchants.create({ appleOpenid: apple_code, nickname: nickname.trim() || 'Apple用户' })
+      return loginReply(request, merchant)
+    },
+  })
+
+  registerOperation(app, tokens, 'thirdBind', {
+    input: z.object({
+      mobile: mobileField,
+      captcha: captchaField,
+      user_id: z.union([z.number().int(), z.string().trim().regex(/^\d+$/)], { error: '用户信息有误' }).transform(Number),
+      platform: z.enum(['weixin_open', 'app_apple'], { error: '登录方式有误' }),
+    }),
+    handle({ mobile, captcha, user_id }, { session }) {
+      if (user_id !== session.merchantId) return refuse('无权操作该账号')
+      const merchant = merchants.get(session.merchantId)
+      if (!merchant) return refuse('账号不存在')
+      if (merchant.mobile === mobile) return ok(null, '绑定成功')
+      if (merchant.mobile) return refuse('该账号已绑定手机号')
+      const owner = merchants.byMobile(mobile)
+      if (owner) return refuse('该手机号已绑定其他账号')
+      if (!sms.verify(mobile, 'bind', captcha)) return refuse(WRONG_CODE)
+      merchants.setMobile(merchant.id, mobile)
+      return ok(null, '绑定成功')
+    },
+  })
+
+  registerOperation(app, tokens, 'getUserInfo', {
+    input: noFields,
+    handle(_input, { request, session }) {
+      const merchant = merchants.get(session.merchantId)
+      if (!merchant) return refuse('账号不存在')
+      return ok(buildUserData(stores, merchant, session.token, originOf(request)))
+    },
+  })
+}

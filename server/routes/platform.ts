@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { noFields } from '../http/fields'
+import { registerOperation } from '../http/operation'
+import { ok } from '../http/reply'
+import type { RouteContext } from './context'
+
+export function registerPlatformRoutes(app: FastifyInstance, { stores }: RouteContext): void {
+  const { tokens, platform, membership, notices } = stores
+
+  registerOperation(app, tokens, 'getApp', { input: noFields, handle: () => ok(platform.platformData()) })
+  registerOperation(app, tokens, 'memberInfo', { input: noFields, handle: () => ok(membership.offerRecord()) })
+  registerOperation(app, tokens, 'getVersion', { input: noFields, handle: () => ok(platform.versions()) })
+  registerOperation(app, tokens, 'area', { input: noFields, handle: () => ok(platform.areaTree()) })
+  registerOperation(app, tokens, 'appdown', {
+    input: noFields,
+    handle: () => ok({ android: platform.read<string>('app_download_url') ?? '' }),
+  })
+  registerOperation(app, tokens, 'notceTips', {
+    input: noFields,
+    handle: (_input, { session }) => ok(notices.tips(session.merchantId)),
+  })
+}

@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3'
+import { unixSeconds, type Clock } from '../deps'
+import { seedDemoMerchant } from './demoMerchant'
+import { seedMembership } from './membership'
+import { seedPlatformSettings } from './platformSettings'
+import { seedRegions } from './regions'
+import { seedVersions } from './versions'
+
+export interface SeedStep {
+  name: string
+  run(db: Database, now: number): void
+}
+
+/** In order: a step may rely on the rows of the steps before it. */
+export const seedSteps: readonly SeedStep[] = [
+  { name: 'platform-settings', run: seedPlatformSettings },
+  { name: 'membership', run: seedMembership },
+  { name: 'regions', run: seedRegions },
+  { name: 'versions', run: seedVersions },
+  { name: 'demo-merchant', run: seedDemoMerchant },
+]
+
+/** Runs each step not yet applied, each in its own transaction, and records it. */
+export function seedDatabase(db: Database, clock: Clock, steps: readonly SeedStep[] = seedSteps): void {
+  const applied = new Set(db.prepare('SELECT name FROM seed_steps').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seed_steps (name, applied_at) VALUES (?, ?)')
+  for (const step of steps) {
+    if (applied.has(step.name)) continue
+    const now = unixSeconds(clock)
+    db.transaction(() => {
+      step.run(db, now)
+      record.run(step.name, now)
+    })()
+  }
+}
