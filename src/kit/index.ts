@@ -2,18 +2,10 @@
  * What screens use of the kit. Each service delegates to the installed `Platform`, so a test that
  * installs the recording fake sees every toast, navigation and facility call.
  */
-import type { LoadingOptions, ModalOptions, OpenOptions, Platform, ScreenChannel, ToastOptions } from './platform'
+import { usePlatform } from './current'
+import type { LoadingOptions, ModalOptions, OpenOptions, ScreenChannel, ToastOptions } from './platform'
 
-let installed: Platform | undefined
-
-export function installPlatform(platform: Platform): void {
-  installed = platform
-}
-
-export function usePlatform(): Platform {
-  if (!installed) throw new Error('No platform installed')
-  return installed
-}
+export { installPlatform, usePlatform } from './current'
 
 export const showToast = (title: string, options?: ToastOptions): void => usePlatform().ui.toast(title, options)
 export const showLoading = (title: string, options?: LoadingOptions): void => usePlatform().ui.loading(title, options)
@@ -28,6 +20,13 @@ export const reLaunch = (url: string): Promise<void> => usePlatform().nav.reLaun
 export const navigateBack = (delta = 1): void => usePlatform().nav.navigateBack(delta)
 export const switchTab = (url: string): Promise<void> => usePlatform().nav.switchTab(url)
 export const setNavigationBarTitle = (title: string): void => usePlatform().nav.setTitle(title)
+
+export { onLoad, onShow, onHide, onUnload, useOpenerChannel, useScreenRoute, onAppEvent, type ScreenQuery } from './lifecycle'
+export { emitAppEvent, type AppEventHandler } from './appEvents'
+export { parseRoute, type ParsedRoute } from './route'
+export type { ScreenDefinition, ScreenLoader, TabDefinition, WindowStyle } from './screens'
+export { default as ScreenBar } from './ScreenBar.vue'
+export { default as AppShell } from './AppShell.vue'
 
 export type * from './platform'
 export { TransportError } from './platform'

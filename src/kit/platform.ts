@@ -164,6 +164,8 @@ export interface AppRuntime {
   clearLaunchArgument(): void
   /** Calls back each time the app comes to the foreground, including the first start. */
   onForeground(listener: () => void): () => void
+  /** Whether `install` can put a downloaded package in place here. */
+  readonly installSupported: boolean
   install(filePath: string, options: { force: boolean }): Promise<{ ok: boolean }>
   restart(): void
   /** Opens an outside address with the system (http and https only). */
@@ -180,6 +182,7 @@ export interface Scanner {
 }
 
 export interface BankCards {
+  readonly isSupported: boolean
   /** The bank's name for a card number, or "" when it is not known. */
   bankName(cardNumber: string): Promise<string>
 }

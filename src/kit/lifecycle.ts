@@ -1,0 +1,121 @@
+import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { subscribeAppEvent, type AppEventHandler } from './appEvents'
+import type { ScreenChannel } from './platform'
+
+export type ScreenQuery = Record<string, string>
+type Hook = () => void
+type LoadHook = (query: ScreenQuery) => void
+
+/**
+ * The life of one screen on the stack: load once, show/hide as it becomes (in)visible, unload once.
+ * The stack drives it; the screen's setup registers its hooks through the composables below.
+ */
+export class ScreenRuntime {
+  readonly title: Ref<string>
+  private readonly loadHooks: LoadHook[] = []
+  private readonly showHooks: Hook[] = []
+  private readonly hideHooks: Hook[] = []
+  private readonly unloadHooks: Hook[] = []
+  private state: 'new' | 'shown' | 'hidden' | 'unloaded' = 'new'
+
+  constructor(
+    readonly route: string,
+    readonly query: ScreenQuery,
+    readonly channel: ScreenChannel,
+    title = '',
+  ) {
+    this.title = ref(title)
+  }
+
+  addLoad(hook: LoadHook): void {
+    this.loadHooks.push(hook)
+  }
+  addShow(hook: Hook): void {
+    this.showHooks.push(hook)
+  }
+  addHide(hook: Hook): void {
+    this.hideHooks.push(hook)
+  }
+  addUnload(hook: Hook): void {
+    this.unloadHooks.push(hook)
+  }
+
+  get unloaded(): boolean {
+    return this.state === 'unloaded'
+  }
+
+  /** First appearance: the load step with the query, then the show step. */
+  start(): void {
+    if (this.state !== 'new') return
+    this.state = 'shown'
+    for (const hook of this.loadHooks) hook({ ...this.query })
+    for (const hook of this.showHooks) hook()
+  }
+
+  show(): void {
+    if (this.state !== 'hidden') return
+    this.state = 'shown'
+    for (const hook of this.showHooks) hook()
+  }
+
+  hide(): void {
+    if (this.state !== 'shown') return
+    this.state = 'hidden'
+    for (const hook of this.hideHooks) hook()
+  }
+
+  unload(): void {
+    if (this.state === 'unloaded') return
+    const started = this.state !== 'new'
+    this.state = 'unloaded'
+    if (started) for (const hook of this.unloadHooks) hook()
+  }
+}
+
+export const screenRuntimeKey: InjectionKey<ScreenRuntime> = Symbol('screen')
+
+function useScreen(caller: string): ScreenRuntime {
+  const screen = getCurrentInstance() ? inject(screenRuntimeKey, null) : null
+  if (!screen) throw new Error(`${caller}() must be called in the setup of a screen`)
+  return screen
+}
+
+/** Runs once when the screen opens, with the route's query decoded. */
+export function onLoad(hook: LoadHook): void {
+  useScreen('onLoad').addLoad(hook)
+}
+
+/** Runs each time the screen becomes visible, the first time right after the load step. */
+export function onShow(hook: Hook): void {
+  useScreen('onShow').addShow(hook)
+}
+
+export function onHide(hook: Hook): void {
+  useScreen('onHide').addHide(hook)
+}
+
+export function onUnload(hook: Hook): void {
+  useScreen('onUnload').addUnload(hook)
+}
+
+/** This screen's side of the channel to the screen that opened it. */
+export function useOpenerChannel(): ScreenChannel {
+  return useScreen('useOpenerChannel').channel
+}
+
+/** The route (path) of the screen this component belongs to. */
+export function useScreenRoute(): string {
+  return useScreen('useScreenRoute').route
+}
+
+/**
+ * Subscribes for as long as the calling screen lives (or, outside a screen, the component);
+ * the returned function ends it earlier.
+ */
+export function onAppEvent(name: string, handler: AppEventHandler): () => void {
+  const off = subscribeAppEvent(name, handler)
+  const screen = getCurrentInstance() ? inject(screenRuntimeKey, null) : null
+  if (screen) screen.addUnload(off)
+  else if (getCurrentInstance()) onUnmounted(off)
+  return off
+}

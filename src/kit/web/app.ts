@@ -1,0 +1,57 @@
+import type { AppRuntime } from '../platform'
+
+/**
+ * The page is the app: its address carries the launch argument (`link`), coming back to the page is
+ * coming to the foreground, and restarting reloads it at its base address.
+ */
+export function createWebAppRuntime(version: string, win: Window = window): AppRuntime {
+  return {
+    version,
+    installSupported: false,
+
+    launchArgument() {
+      return new URL(win.location.href).searchParams.get('link') ?? ''
+    },
+
+    clearLaunchArgument() {
+      const address = new URL(win.location.href)
+      if (!address.searchParams.has('link')) return
+      address.searchParams.delete('link')
+      win.history.replaceState(win.history.state, '', address.href)
+    },
+
+    onForeground(listener) {
+      let active = true
+      const onPageShow = (event: PageTransitionEvent): void => {
+        // The first pageshow is the first load, already counted at subscription.
+        if (event.persisted) listener()
+      }
+      const onVisibility = (): void => {
+        if (win.document.visibilityState === 'visible') listener()
+      }
+      queueMicrotask(() => {
+        if (active) listener()
+      })
+      win.addEventListener('pageshow', onPageShow)
+      win.document.addEventListener('visibilitychange', onVisibility)
+      return () => {
+        active = false
+        win.removeEventListener('pageshow', onPageShow)
+        win.document.removeEventListener('visibilitychange', onVisibility)
+      }
+    },
+
+    async install() {
+      return { ok: false }
+    },
+
+    restart() {
+      win.location.assign(`${win.location.origin}${win.location.pathname}`)
+    },
+
+    openURL(url) {
+      if (!/^https?:\/\//i.test(url)) return
+      win.open(url, '_blank', 'noopener,noreferrer')
+    },
+  }
+}

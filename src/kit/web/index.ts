@@ -1,0 +1,73 @@
+import type { App } from 'vue'
+import type { Platform } from '../platform'
+import type { ScreenDefinition, TabDefinition } from '../screens'
+import { shellKey, type ShellContext } from '../shell'
+import { createScreenStack } from '../stack'
+import { createTabBarState } from '../tabBarState'
+import { createWebAppRuntime } from './app'
+import { createWebClipboard } from './clipboard'
+import { createWebDevice, createWebNetwork, createWebPhone } from './device'
+import { createBrowserHistoryPort } from './history'
+import { createWebHttp } from './http'
+import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
+import { createWebStorage } from './storage'
+import { createVantUi } from './ui'
+import {
+  unsupportedBankCards,
+  unsupportedPayment,
+  unsupportedPermissions,
+  unsupportedScanner,
+  unsupportedShare,
+  unsupportedSignIn,
+} from './unsupported'
+
+export interface WebPlatformOptions {
+  screens: readonly ScreenDefinition[]
+  tabs: readonly TabDefinition[]
+  version: string
+}
+
+export interface WebPlatform {
+  platform: Platform
+  shell: ShellContext
+  /** `app.use(web)`: gives the app shell its stack and tab bar. */
+  install(app: App): void
+  /** Removes the start-up splash of index.html once the first screen is drawn. */
+  dismissSplash(): void
+}
+
+export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions): WebPlatform {
+  const stack = createScreenStack({ screens, history: createBrowserHistoryPort() })
+  const tabBar = createTabBarState()
+  const device = createWebDevice()
+  document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
+
+  const platform: Platform = {
+    ui: createVantUi(),
+    nav: stack.nav,
+    tabBar: tabBar.tabBar,
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    payment: unsupportedPayment,
+    signIn: unsupportedSignIn,
+    share: unsupportedShare,
+    clipboard: createWebClipboard(),
+    album: createWebAlbum(),
+    pictures: createWebPictures(),
+    canvas: createWebCanvas(),
+    permissions: unsupportedPermissions,
+    device,
+    network: createWebNetwork(),
+    app: createWebAppRuntime(version),
+    phone: createWebPhone(),
+    scanner: unsupportedScanner,
+    bankCards: unsupportedBankCards,
+  }
+  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
+  return {
+    platform,
+    shell,
+    install: (app) => void app.provide(shellKey, shell),
+    dismissSplash: () => document.getElementById('splash')?.remove(),
+  }
+}

@@ -1,0 +1,83 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import { createApp, h, ref } from 'vue'
+import type { ModalOptions, Ui } from '../platform'
+
+const DEFAULT_TOAST_MS = 1500
+
+async function openActionSheet(doc: Document, items: string[]): Promise<number | undefined> {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return new Promise((resolve) => {
+    const host = doc.createElement('div')
+    doc.body.appendChild(host)
+    const show = ref(true)
+    let chosen: number | undefined
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_action: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+async function openModal(options: ModalOptions): Promise<boolean> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  const { beforeConfirm } = options
+  return showDialog({
+    title: options.title,
+    message: options.content,
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    // Vant keeps the confirm button busy while this runs and closes only when it gives true.
+    beforeClose: (action) => (action === 'confirm' && beforeConfirm ? beforeConfirm() : true),
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Toasts, busy indicators, dialogs, sheets and the picture viewer, drawn by Vant. */
+export function createVantUi(doc: Document = document): Ui {
+  // Vant has one toast: a toast replaces a busy indicator, so hiding it must not close that toast.
+  let busyShowing = false
+  return {
+    toast(title, options) {
+      busyShowing = false
+      showToast({
+        message: title,
+        type: options?.icon === 'success' ? 'success' : 'text',
+        duration: options?.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: false,
+      })
+    },
+    loading(title, options) {
+      busyShowing = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: options?.mask ?? false })
+    },
+    hideLoading() {
+      if (!busyShowing) return
+      busyShowing = false
+      closeToast()
+    },
+    modal: openModal,
+    actionSheet: (items) => openActionSheet(doc, items),
+    previewImages(urls, start) {
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: urls, startPosition: start }),
+      )
+    },
+  }
+}

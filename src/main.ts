@@ -1,0 +1,24 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { config } from './config'
+import { installPlatform, usePlatform } from './kit'
+import { createWebPlatform } from './kit/web'
+import { startApp } from './launch'
+import { entryRoute, screens, tabs } from './pages'
+import './styles/base.css'
+import './styles/shell.css'
+import { displayFormatters } from './utils/formatPlugin'
+
+const web = createWebPlatform({ screens, tabs, version: config.version })
+installPlatform(web.platform)
+
+createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
+
+// The entry screen comes first; launch handling may then restart the stack or open a link.
+void usePlatform()
+  .nav.reLaunch(entryRoute)
+  .then(() => {
+    web.dismissSplash()
+    startApp()
+  })
