@@ -6,10 +6,6 @@ import { saveLoginRecord, useCommonStore } from '@/store'
 import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
 import { startApp } from './launch'
 
-vi.mock('@/pages', () => ({
-  isKnownRoute: (url: string) => ['/pages/home/index', '/pages/mine/member/openMember'].includes(url.split('?')[0] ?? ''),
-}))
-
 const LINK = 'tavrenapp://pages/mine/member/openMember?x=1'
 const LINKED_ROUTE = 'navigateTo /pages/mine/member/openMember?x=1'
 
