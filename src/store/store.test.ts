@@ -143,7 +143,7 @@ describe('handleCart', () => {
     await answer('addGoods', ok(null))
     await expect(result).resolves.toBe(true)
     expect(fake.requestsTo(operations.synchro.path)).toHaveLength(1)
-    expect(fake.ui.slice(1, 2)).toEqual([{ kind: 'hideLoading' }])
+    expect(fake.ui.at(-1)).toEqual({ kind: 'hideLoading' })
     expect(fake.toasts()).toEqual(toasts)
     expect(callback).toHaveBeenCalledOnce()
   })

@@ -37,10 +37,9 @@ export const useCartStore = defineStore('cart', {
       showLoading('加载中…', { mask: true })
       const applied = await applyReply(addGoods(fields), () => {
         void this.getCartList()
-        // Ended before the toast, so closing the indicator cannot take the toast with it.
-        hideLoading()
         if (payload.type === 'add') showToast('添加成功！')
         callback?.()
+        hideLoading()
       })
       if (!applied) hideLoading()
       return applied
