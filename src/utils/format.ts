@@ -33,7 +33,7 @@ export function formatTime(seconds: unknown, pattern = 'YYYY/MM/DD'): string {
     mm: pad2(date.getMinutes()),
     ss: pad2(date.getSeconds()),
   }
-  return pattern.replace(/YYYY|MM|DD|hh|mm|ss/g, (token) => tokens[token])
+  return pattern.replace(/YYYY|MM|DD|hh|mm|ss/g, (token) => tokens[token] ?? token)
 }
 
 /** 元宝 amounts: from 100000 the whole ten-thousands followed by "万..."; smaller amounts unchanged. */
