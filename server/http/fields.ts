@@ -7,9 +7,14 @@ export const mobileField = z
   .min(1, '请输入手机号')
   .regex(/^1[3-9]\d{9}$/, '手机号码格式错误')
 
-// The client sends the code as a number; a text of digits is taken too.
-export const captchaField = z
-  .union([z.number().int().nonnegative(), z.string().trim().regex(/^\d+$/)], { error: '请填写正确的验证码' })
-  .transform(String)
+/** A whole number sent as a number or as a text of digits, read as its digits. */
+export const digitsField = (missing: string, wrong: string) =>
+  z.preprocess(
+    (value) => (typeof value === 'number' ? String(value) : value),
+    z.string({ error: missing }).trim().min(1, missing).regex(/^\d{1,18}$/, wrong),
+  )
+
+// The client sends the code as a number.
+export const captchaField = digitsField('请填写验证码', '请填写正确的验证码')
 
 export const noFields = z.object({}).loose()

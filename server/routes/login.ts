@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { ApiReply } from '../../protocol/records'
 import type { MerchantRow } from '../domain/merchants'
 import { buildUserData } from '../domain/userData'
-import { captchaField, mobileField, noFields } from '../http/fields'
+import { captchaField, digitsField, mobileField, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok, Refusal, refuse } from '../http/reply'
 import { originOf, type RouteContext } from './context'
@@ -80,7 +80,7 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
     input: z.object({
       mobile: mobileField,
       captcha: captchaField,
-      user_id: z.union([z.number().int(), z.string().trim().regex(/^\d+$/)], { error: '用户信息有误' }).transform(Number),
+      user_id: digitsField('用户信息有误', '用户信息有误').transform(Number),
       platform: z.enum(['weixin_open', 'app_apple'], { error: '登录方式有误' }),
     }),
     handle({ mobile, captcha, user_id }, { session }) {

@@ -1,0 +1,100 @@
+import { gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { operations, type OperationName } from '../protocol/operations'
+import { call, loginByMobile, testServer } from './test/helper'
+
+describe('reply envelope and login gate', () => {
+  it.each([
+    ['missing', undefined],
+    ['unknown', 'f'.repeat(64)],
+    ['empty', ''],
+  ])('answers 401 for a %s token', async (_case, token) => {
+    const server = await testServer()
+    const reply = await call(server, 'getUserInfo', {}, token)
+    expect(reply).toEqual({ status: 200, body: { code: 401, msg: '请先登录', data: null } })
+  })
+
+  it('answers 401 once the token has expired, not a moment before', async () => {
+    const server = await testServer({ tokenTtlDays: 1 })
+    const token = await loginByMobile(server, '13900001111')
+    server.advance(86_400 - 1)
+    expect((await call(server, 'notceTips', {}, token)).body.code).toBe(1)
+    server.advance(1)
+    expect((await call(server, 'notceTips', {}, token)).body.code).toBe(401)
+  })
+
+  it('answers public operations without a token', async () => {
+    const server = await testServer()
+    const reply = await call(server, 'getApp')
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 1, data: { platform_name: 'Tavren' } })
+  })
+
+  it('answers HTTP 404 for every operation not built yet, never a login refusal', async () => {
+    const server = await testServer()
+    await server.app.ready()
+    const unbuilt = (Object.keys(operations) as OperationName[]).filter((name) => {
+      const def = operations[name]
+      return !server.app.hasRoute({ method: def.method.toUpperCase() as 'GET' | 'POST', url: def.path })
+    })
+    for (const name of unbuilt) {
+      const reply = await call(server, name, {}, 'whatever')
+      expect(reply, name).toMatchObject({ status: 404, body: { code: 404 } })
+    }
+  })
+
+  it('turns a thrown fault into HTTP 500 with the fixed message', async () => {
+    const server = await testServer()
+    server.app.post('/boom', () => {
+      throw new Error('disk on fire')
+    })
+    const response = await server.app.inject({ method: 'POST', url: '/boom' })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toEqual({ code: 0, msg: '服务器开小差了，请稍后再试', data: null })
+  })
+
+  it.each([
+    ['malformed JSON', '{"mobile":', { code: 0, msg: '请求格式错误' }],
+    ['an empty JSON body', '', { code: 1 }],
+  ])('reads %s without a fault', async (_case, payload, expected) => {
+    const server = await testServer()
+    const response = await server.app.inject({
+      method: 'POST',
+      url: operations.getApp.path,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject(expected)
+  })
+
+  it('compresses replies when the client accepts gzip', async () => {
+    const server = await testServer()
+    const response = await server.app.inject({
+      method: 'POST',
+      url: operations.getApp.path,
+      headers: { 'accept-encoding': 'gzip' },
+      payload: {},
+    })
+    expect(response.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(response.rawPayload).toString()).data.platform_name).toBe('Tavren')
+  })
+})
+
+describe('request field checks', () => {
+  it.each([
+    ['send', { mobile: '', event: 'mobilelogin' }, '请输入手机号'],
+    ['send', { event: 'mobilelogin' }, '请输入手机号'],
+    ['send', { mobile: '12800138000', event: 'mobilelogin' }, '手机号码格式错误'],
+    ['send', { mobile: '13800138000', event: 'register' }, '短信类型错误'],
+    ['mobilelogin', { mobile: '13800138000', captcha: 'abcd' }, '请填写正确的验证码'],
+    ['mobilelogin', { mobile: '13800138000' }, '请填写验证码'],
+    ['mobilelogin', { mobile: '13800138000', captcha: 12.5 }, '请填写正确的验证码'],
+    ['wxLogin', { loginData: { authResult: {} } }, '授权信息无效'],
+    ['thirdApple', { apple_code: '   ' }, '授权信息无效'],
+  ] as const)('%s %j is refused with "%s"', async (name, fields, msg) => {
+    const server = await testServer()
+    const reply = await call(server, name, fields)
+    expect(reply).toEqual({ status: 200, body: { code: 0, msg, data: null } })
+  })
+})

@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import type { UserData } from '../../protocol/records'
+import { call, loginByMobile, requestCode, testServer, type TestServer } from '../test/helper'
+
+const MOBILE = '13912345678'
+
+const login = (server: TestServer, captcha: string | number, mobile = MOBILE) =>
+  call<UserData>(server, 'mobilelogin', { mobile, captcha: Number(captcha) })
+
+describe('SMS codes', () => {
+  it('sends one code per mobile per 30 s, printing it in sandbox mode', async () => {
+    const server = await testServer()
+    const code = await requestCode(server, MOBILE)
+    expect(Number(code)).toBeGreaterThanOrEqual(1000)
+    expect(Number(code)).toBeLessThanOrEqual(9999)
+    expect(server.printed).toEqual([`[sandbox] SMS ${MOBILE}: ${code}`])
+
+    server.advance(29)
+    const again = await call(server, 'send', { mobile: MOBILE, event: 'bind' })
+    expect(again.body).toMatchObject({ code: 0, msg: expect.stringContaining('请勿频繁发送') })
+    expect((await call(server, 'send', { mobile: '13700000000', event: 'mobilelogin' })).body.code).toBe(1)
+
+    server.advance(1)
+    expect((await call(server, 'send', { mobile: MOBILE, event: 'mobilelogin' })).body.code).toBe(1)
+  })
+
+  it('accepts a code once, within 5 minutes, and only for its own event', async () => {
+    const server = await testServer()
+    const code = await requestCode(server, MOBILE, 'bind')
+    expect((await login(server, code)).body.code).toBe(0)
+
+    const loginCode = await requestCode(server, '13700000000')
+    server.advance(5 * 60)
+    expect((await login(server, loginCode, '13700000000')).body).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+
+    server.advance(30)
+    const fresh = await requestCode(server, MOBILE)
+    expect((await login(server, fresh)).body.code).toBe(1)
+    expect((await login(server, fresh)).body.code).toBe(0)
+  })
+
+  it('ends a code after five wrong guesses', async () => {
+    const server = await testServer()
+    const code = await requestCode(server, MOBILE)
+    const wrong = code === '1000' ? 1001 : 1000
+    for (let i = 0; i < 5; i++) expect((await login(server, wrong)).body.code).toBe(0)
+    expect((await login(server, code)).body.code).toBe(0)
+  })
+
+  it('uses SMS_FIXED_CODE and prints nothing outside the sandbox, whose endpoint is then gone', async () => {
+    const server = await testServer({ sandbox: false, smsFixedCode: '2468' })
+    expect((await call(server, 'send', { mobile: MOBILE, event: 'mobilelogin' })).body.code).toBe(1)
+    expect(server.printed).toEqual([])
+    const last = await server.app.inject({ method: 'GET', url: '/sandbox/sms/last', query: { mobile: MOBILE } })
+    expect(last.statusCode).toBe(404)
+    expect((await login(server, 2468)).body.code).toBe(1)
+  })
+
+  it('tells the sandbox when no usable code exists', async () => {
+    const server = await testServer()
+    const last = await server.app.inject({ method: 'GET', url: '/sandbox/sms/last', query: { mobile: MOBILE } })
+    expect(last.json()).toMatchObject({ code: 0, data: null })
+  })
+})
+
+describe('logins', () => {
+  it('creates a merchant without certification at the first login and finds it again later', async () => {
+    const server = await testServer()
+    const first = await login(server, await requestCode(server, MOBILE))
+    expect(first.body.code).toBe(1)
+    const data = first.body.data
+    expect(data.businesscertif).toBeNull()
+    expect(data.userinfo).toMatchObject({ mobile: MOBILE, membership_id: 0, money: '0.00', yuanbao_balance: 0 })
+    expect(data.userinfo?.avatar).toMatch(/^http:\/\/[^/]+\/assets\//)
+
+    const rows = server.db.prepare('SELECT id, mobile, money_cents FROM merchants WHERE mobile = ?').all(MOBILE)
+    expect(rows).toEqual([{ id: data.userinfo?.id, mobile: MOBILE, money_cents: 0 }])
+    const certifs = server.db.prepare('SELECT COUNT(*) FROM business_certifs WHERE merchant_id = ?').pluck()
+    expect(certifs.get(data.userinfo?.id)).toBe(0)
+
+    server.advance(30)
+    const second = await login(server, await requestCode(server, MOBILE))
+    expect(second.body.data.userinfo?.id).toBe(data.userinfo?.id)
+    expect(second.body.data.userinfo?.token).not.toBe(data.userinfo?.token)
+  })
+
+  it('keeps only the hash of a token, and getUserInfo answers the login shape with the caller\'s token', async () => {
+    const server = await testServer()
+    const token = await loginByMobile(server, '13800138000')
+    const hashes = server.db.prepare('SELECT token_hash FROM auth_tokens').pluck().all()
+    expect(hashes).toEqual([createHash('sha256').update(token).digest('hex')])
+
+    const reply = await call<UserData>(server, 'getUserInfo', {}, token)
+    expect(reply.body.data).toMatchObject({
+      userinfo: { token, mobile: '13800138000', nickname: '演示商户', money: '1280.00', yuanbao_balance: 3600 },
+      businesscertif: { shop_names: '西湖好味道便利店', status: 'yes', status_text: '认证通过', city: '浙江省/杭州市/西湖区' },
+      membershiplevel: { level_tag: '金卡会员', superior_level_info: { level_tag: '钻石会员' } },
+      reference_info: { nickname: '' },
+      package: { to_month_yuanbao: 600 },
+    })
+    expect(reply.body.data.packageEndtime).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['wxLogin', (openid: string) => ({ loginData: { authResult: { openid }, errMsg: 'login:ok' } })],
+    ['thirdApple', (openid: string) => ({ apple_code: openid, nickname: '王小明' })],
+  ] as const)('%s makes one merchant per account, without a mobile', async (name, fields) => {
+    const server = await testServer()
+    const first = await call<UserData>(server, name, fields('openid-1'))
+    const again = await call<UserData>(server, name, fields('openid-1'))
+    const other = await call<UserData>(server, name, fields('openid-2'))
+    expect(first.body.data.userinfo).toMatchObject({ mobile: '' })
+    expect(again.body.data.userinfo?.id).toBe(first.body.data.userinfo?.id)
+    expect(other.body.data.userinfo?.id).not.toBe(first.body.data.userinfo?.id)
+  })
+
+  it('refuses third-party sign-in outside the sandbox, where the openid cannot be checked', async () => {
+    const server = await testServer({ sandbox: false })
+    const reply = await call(server, 'thirdApple', { apple_code: 'openid-1', nickname: '' })
+    expect(reply.body).toMatchObject({ code: 0, msg: '第三方登录暂未开放' })
+  })
+})
+
+describe('thirdBind', () => {
+  const wechatMerchant = async (server: TestServer, openid = 'wx-openid') => {
+    const reply = await call<UserData>(server, 'wxLogin', { loginData: { authResult: { openid }, errMsg: 'ok' } })
+    return { id: reply.body.data.userinfo?.id as number, token: reply.body.data.userinfo?.token as string }
+  }
+  const bind = async (server: TestServer, token: string, userId: number, mobile = MOBILE) => {
+    const captcha = Number(await requestCode(server, mobile, 'bind'))
+    return call(server, 'thirdBind', { mobile, captcha, user_id: userId, platform: 'weixin_open' }, token)
+  }
+
+  it('binds the mobile to the caller\'s own account', async () => {
+    const server = await testServer()
+    const merchant = await wechatMerchant(server)
+    expect((await bind(server, merchant.token, merchant.id)).body.code).toBe(1)
+    const user = await call<UserData>(server, 'getUserInfo', {}, merchant.token)
+    expect(user.body.data.userinfo).toMatchObject({ mobile: MOBILE, bind_wechat: 1 })
+  })
+
+  it('refuses another merchant\'s user_id and leaves that merchant unchanged', async () => {
+    const server = await testServer()
+    const caller = await wechatMerchant(server, 'wx-a')
+    const victim = await wechatMerchant(server, 'wx-b')
+    const reply = await bind(server, caller.token, victim.id)
+    expect(reply.body).toMatchObject({ code: 0, msg: '无权操作该账号' })
+    const mobile = server.db.prepare('SELECT mobile FROM merchants WHERE id = ?').pluck()
+    expect(mobile.get(victim.id)).toBe('')
+  })
+
+  it('refuses a mobile that belongs to another merchant', async () => {
+    const server = await testServer()
+    const merchant = await wechatMerchant(server)
+    const reply = await bind(server, merchant.token, merchant.id, '13800138000')
+    expect(reply.body).toMatchObject({ code: 0, msg: '该手机号已绑定其他账号' })
+  })
+
+  it('needs a login', async () => {
+    const server = await testServer()
+    const reply = await call(server, 'thirdBind', { mobile: MOBILE, captcha: 1234, user_id: 1, platform: 'weixin_open' })
+    expect(reply.body.code).toBe(401)
+  })
+})
