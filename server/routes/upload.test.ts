@@ -1,0 +1,107 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { uploadPath } from '../../protocol/operations'
+import type { ApiReply, UploadData } from '../../protocol/records'
+import { loginByMobile, testServer, type TestServer } from '../test/helper'
+import { UPLOAD_MAX_BYTES } from './upload'
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+const crc32 = (bytes: Buffer): number => {
+  let c = 0xffffffff
+  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+const chunk = (type: string, data: Buffer): Buffer => {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A real 1×1 red PNG. */
+function tinyPng(): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(1, 0)
+  header.writeUInt32BE(1, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function multipart(filename: string, bytes: Buffer, field = 'file') {
+  const boundary = '----tavren-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(server: TestServer, filename: string, bytes: Buffer, token?: string) {
+  const body = multipart(filename, bytes)
+  const response = await server.app.inject({
+    method: 'POST',
+    url: uploadPath,
+    payload: body.payload,
+    headers: { ...body.headers, ...(token && { token }), host: 'shop.example:8787' },
+  })
+  return { status: response.statusCode, body: response.json() as ApiReply<UploadData> }
+}
+
+describe('picture upload', () => {
+  it('stores a real PNG under a generated name and serves it back', async () => {
+    const server = await testServer()
+    const token = await loginByMobile(server, '13800138000')
+    const png = tinyPng()
+    const reply = await upload(server, '../../licence.png', png, token)
+    expect(reply.status).toBe(200)
+    expect(reply.body.code).toBe(1)
+    const { url, fullurl } = reply.body.data
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(fullurl).toBe(`http://shop.example:8787${url}`)
+    const served = await server.app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('names a JPEG by its bytes, whatever the file is called', async () => {
+    const server = await testServer()
+    const token = await loginByMobile(server, '13800138000')
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
+    const reply = await upload(server, 'photo.png', jpeg, token)
+    expect(reply.body.data.url).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    ['an anonymous call', () => tinyPng(), false, { code: 401, msg: '请先登录' }],
+    ['a .png name with other bytes', () => Buffer.from('GIF89a not a png'), true, { code: 0, msg: '只能上传jpg或png格式的图片' }],
+    [
+      'a file over 5 MB',
+      () => Buffer.concat([tinyPng(), Buffer.alloc(UPLOAD_MAX_BYTES)]),
+      true,
+      { code: 0, msg: '图片不能超过5MB' },
+    ],
+  ])('refuses %s and stores nothing', async (_case, bytes, withToken, expected) => {
+    const server = await testServer()
+    const token = withToken ? await loginByMobile(server, '13800138000') : undefined
+    const reply = await upload(server, 'licence.png', bytes(), token)
+    expect(reply).toEqual({ status: 200, body: { ...expected, data: null } })
+    expect(readdirSync(join(server.dataDir, 'uploads'))).toEqual([])
+  })
+})
