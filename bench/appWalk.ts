@@ -1,0 +1,62 @@
+/**
+ * What the benchmark does inside our app after its first screen: a tab switch, timed from the
+ * touch, then ten screens pushed through the launch argument (as a deep link would) and popped
+ * with the browser's back, so the heap is read with the stack back at the home tab.
+ */
+import type { Page } from 'playwright-core'
+import { tabButton, topScreenDrawnAt } from '../e2e/support/screens'
+import { eachFrame, frameTime } from './measure'
+
+export const homeRoute = '/pages/home/index'
+const shopRoute = '/pages/shop/index'
+
+/** Ten screens that open without a query. */
+export const walkRoutes = [
+  '/pages/home/aboutUs/aboutUs',
+  '/pages/home/gameIntro/gameIntro',
+  '/pages/home/starShop/starShop',
+  '/pages/home/subsidyCalc/subsidyCalc',
+  '/pages/mine/myWallet/myWallet',
+  '/pages/mine/orderList/index',
+  '/pages/mine/addressManage/index',
+  '/pages/mine/member/index',
+  '/pages/mine/share/share',
+  '/pages/mine/userData/userData',
+]
+
+const drawn = (page: Page, route: string, withTabBar = false) =>
+  frameTime(page.waitForFunction(topScreenDrawnAt, { route, withTabBar }, eachFrame))
+
+async function timeTabSwitch(page: Page, label: string, route: string): Promise<number> {
+  // Installed before the tap and read after it, so the touch cannot come before the listener.
+  await page.evaluate(() =>
+    addEventListener('touchstart', (event) => (document.documentElement.dataset.benchTouchAt = String(event.timeStamp)), { capture: true, once: true }),
+  )
+  await tabButton(page, label).tap()
+  const shownAt = await drawn(page, route, true)
+  const touchedAt = Number(await page.evaluate(() => document.documentElement.dataset.benchTouchAt))
+  return shownAt - touchedAt
+}
+
+/** Hands the running app a launch argument and brings it to the foreground again. */
+async function openThroughLaunchArgument(page: Page, route: string): Promise<void> {
+  await page.evaluate((link) => {
+    const address = new URL(location.href)
+    address.searchParams.set('link', link)
+    history.replaceState(history.state, '', address)
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, `tavrenapp:/${route}`)
+  await drawn(page, route)
+}
+
+export async function walkApp(page: Page): Promise<{ tabSwitchMs: number }> {
+  const tabSwitchMs = await timeTabSwitch(page, '采购商城', shopRoute)
+  await tabButton(page, 'Kestrow').tap()
+  await drawn(page, homeRoute, true)
+  for (const route of walkRoutes) await openThroughLaunchArgument(page, route)
+  for (const route of [...walkRoutes.slice(0, -1)].reverse().concat(homeRoute)) {
+    await page.evaluate(() => history.back())
+    await drawn(page, route)
+  }
+  return { tabSwitchMs }
+}

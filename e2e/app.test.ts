@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { operations } from '../protocol'
+import { useHarness } from './harness'
+import { layersOf, tabBar, tabButton, topLayer, underConstructionText, waitForTopScreen } from './support/screens'
+
+const harness = useHarness()
+
+const tabLabels = ['Kestrow', '采购商城', '消息', '个人中心']
+const loginRoute = '/pages/login/login'
+const loginDelayMs = 500
+
+/** Waits for `count` replies of the operation's path, from the moment this is called. */
+function collectReplies(page: Page, path: string, count: number): Promise<{ reply: Response; at: number }[]> {
+  const seen: { reply: Response; at: number }[] = []
+  return new Promise((done) => {
+    const onResponse = (reply: Response) => {
+      if (new URL(reply.url()).pathname !== path) return
+      seen.push({ reply, at: Date.now() })
+      if (seen.length === count) {
+        page.off('response', onResponse)
+        done(seen)
+      }
+    }
+    page.on('response', onResponse)
+  })
+}
+
+describe('start', () => {
+  it('opens on the home tab with the four tabs and "Kestrow" selected', async () => {
+    const { page, screenshot } = await harness.openApp()
+    await waitForTopScreen(page, '/pages/home/index')
+    await expect.poll(() => tabBar(page).locator('button').allInnerTexts()).toEqual(tabLabels)
+    await expect.poll(() => tabBar(page).locator('.kit-tabbar__item--active').innerText()).toBe('Kestrow')
+    await screenshot('home-tab')
+  })
+})
+
+describe('login gate', () => {
+  it('opens exactly one login screen when several 401s arrive together', async () => {
+    const { page, screenshot } = await harness.openApp()
+    await waitForTopScreen(page, '/pages/home/index')
+    const tipsPath = operations.notceTips.path
+    // Hold the tab-switch calls until both are in flight, so their 401s come back together.
+    const held: (() => Promise<void>)[] = []
+    let releaseAll: () => void = () => {}
+    const bothHeld = new Promise<void>((done) => (releaseAll = done))
+    await page.route(`**${tipsPath}`, async (route) => {
+      held.push(() => route.continue())
+      if (held.length === 2) releaseAll()
+    })
+    const replies = collectReplies(page, tipsPath, 2)
+
+    await tabButton(page, '消息').tap()
+    await tabButton(page, '个人中心').tap()
+    await bothHeld
+    await Promise.all(held.map((release) => release()))
+    const answered = await replies
+    for (const { reply } of answered) expect(await reply.json()).toMatchObject({ code: 401 })
+
+    await waitForTopScreen(page, loginRoute)
+    // A second, wrongly stacked screen would come 500 ms after the last 401: wait past that.
+    const lastAt = Math.max(...answered.map(({ at }) => at))
+    await page.waitForTimeout(Math.max(0, lastAt + loginDelayMs + 500 - Date.now()))
+    await expect.poll(() => layersOf(page, loginRoute).count()).toBe(1)
+    const top = topLayer(page)
+    expect(await top.getAttribute('data-route')).toBe(loginRoute)
+    const text = await top.innerText()
+    if (text.includes(underConstructionText)) expect(text).toContain(loginRoute)
+    await screenshot('login-after-401')
+  })
+})

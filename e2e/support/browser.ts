@@ -1,0 +1,87 @@
+/**
+ * Debian's Chromium through playwright-core, and phone-sized contexts that reach nothing but
+ * this machine.
+ */
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+
+export type PhoneOs = 'android' | 'ios'
+
+export const phoneViewport = { width: 390, height: 844 } as const
+
+const userAgents: Record<PhoneOs, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** `CHROMIUM_PATH`, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`)
+    return configured
+  }
+  const onPath = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, 'chromium'))
+    .find(isExecutable)
+  if (!onPath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+  return onPath
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Aborts every request to a host other than this machine, so nothing leaves it. */
+export async function blockOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !localHosts.has(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  )
+}
+
+export interface PhoneContextOptions {
+  os?: PhoneOs
+  baseUrl: string
+}
+
+export async function newPhoneContext(browser: Browser, options: PhoneContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: options.baseUrl,
+    viewport: phoneViewport,
+    screen: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: userAgents[options.os ?? 'android'],
+  })
+  await blockOutsideHosts(context)
+  return context
+}

@@ -1,0 +1,47 @@
+/**
+ * Reading the app's screen stack from the outside: every screen is a layer carrying its route,
+ * and only the top one (plus the screen under a dialog-style one) is visible.
+ */
+import type { Locator, Page } from 'playwright-core'
+
+export const underConstructionText = '页面建设中'
+
+export function layersOf(page: Page, route: string): Locator {
+  return page.locator(`section.kit-layer[data-route="${route}"]`)
+}
+
+/** The top screen: the last visible layer of the stack. */
+export function topLayer(page: Page): Locator {
+  return page.locator('section.kit-layer:visible').last()
+}
+
+/**
+ * Runs in the page: `performance.now()` once the route is the top screen with content drawn
+ * (and the tab bar shown, when asked), false before. Self-contained so it can be sent over.
+ */
+export function topScreenDrawnAt({ route, withTabBar }: { route: string; withTabBar?: boolean }): number | false {
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer'))
+  const top = layers.filter((layer) => layer.checkVisibility()).at(-1)
+  const drawn = top?.dataset.route === route && (top.textContent ?? '').trim().length > 0
+  const tabBarShown = !withTabBar || document.querySelector('nav.kit-tabbar')?.checkVisibility() === true
+  return drawn && tabBarShown ? performance.now() : false
+}
+
+/** Waits until the route is the top screen and its content is drawn. */
+export async function waitForTopScreen(page: Page, route: string, timeout = 10_000): Promise<Locator> {
+  await page.waitForFunction(topScreenDrawnAt, { route }, { timeout })
+  return topLayer(page)
+}
+
+export function tabBar(page: Page): Locator {
+  return page.locator('nav.kit-tabbar')
+}
+
+export function tabButton(page: Page, label: string): Locator {
+  return tabBar(page).locator('button', { hasText: label })
+}
+
+/** The page address that hands the app a launch argument linking to `route`. */
+export function launchLinkPath(route: string): string {
+  return `/?link=${encodeURIComponent(`tavrenapp:/${route}`)}`
+}

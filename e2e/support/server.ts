@@ -1,0 +1,129 @@
+/**
+ * Starts the reference server (serving the built client) on a free port with a fresh data
+ * directory, for one test file or one benchmark run, and stops it cleanly afterwards.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:41234, without a trailing slash */
+  baseUrl: string
+  dataDir: string
+  /** Everything the server printed so far, for failure messages. */
+  output(): string
+  stop(): Promise<void>
+}
+
+export interface ServerOptions {
+  /** Extra environment for the server (e.g. SMS_FIXED_CODE). */
+  env?: Record<string, string>
+  startTimeoutMs?: number
+}
+
+/** Asks the OS for a port nobody holds: listen on port 0, read it, close. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, host, () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => (port ? resolvePort(port) : reject(new Error('No port assigned'))))
+    })
+  })
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/** The children of every harness in this process, so an interrupted run leaves no server behind. */
+const liveChildren = new Set<ChildProcess>()
+process.once('exit', () => {
+  for (const child of liveChildren) killGroup(child, 'SIGKILL')
+})
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+  try {
+    // tsx runs the server in a child of its own: signal the whole group we created.
+    process.kill(-child.pid, signal)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error
+  }
+}
+
+function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(false), timeoutMs)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      done(true)
+    })
+  })
+}
+
+async function answers(baseUrl: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(2000) })
+    await response.arrayBuffer()
+    return response.status < 500
+  } catch {
+    return false
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = '127.0.0.1'
+  const port = await freePort(host)
+  const dataDir = await mkdtemp(join(tmpdir(), 'tavren-e2e-'))
+  const baseUrl = `http://${host}:${port}`
+  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const child = spawn(tsx, ['server/start.ts'], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATA_DIR: dataDir,
+      SANDBOX: '1',
+      SKIP_CLIENT_BUILD: '1',
+      ...options.env,
+    },
+  })
+  liveChildren.add(child)
+  let log = ''
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+
+  let stopped = false
+  const stop = async () => {
+    if (stopped) return
+    stopped = true
+    killGroup(child, 'SIGTERM')
+    if (!(await waitForExit(child, 5000))) {
+      killGroup(child, 'SIGKILL')
+      await waitForExit(child, 2000)
+    }
+    liveChildren.delete(child)
+    await rm(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000)
+  while (!(await answers(baseUrl))) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      await stop()
+      const why = child.exitCode !== null ? `exited with ${child.exitCode}` : 'did not answer in time'
+      throw new Error(`Server ${why} at ${baseUrl}:\n${log}`)
+    }
+    await sleep(100)
+  }
+  return { baseUrl, dataDir, output: () => log, stop }
+}
