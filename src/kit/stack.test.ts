@@ -1,0 +1,239 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import AppShell from './AppShell.vue'
+import { emitAppEvent, subscribeAppEvent } from './appEvents'
+import { onAppEvent, onHide, onLoad, onShow, onUnload, useOpenerChannel } from './lifecycle'
+import type { ScreenChannel } from './platform'
+import type { ScreenDefinition, WindowStyle } from './screens'
+import { shellKey } from './shell'
+import { createScreenStack, type HistoryPort, type ScreenStack } from './stack'
+import { createTabBarState } from './tabBarState'
+import { createBrowserHistoryPort } from './web/history'
+
+let events: string[] = []
+let received: unknown[] = []
+
+/** A screen that logs its lifecycle, keeps a typed-in value and talks over its channel. */
+function testScreen(name: string) {
+  return defineComponent({
+    setup() {
+      const text = ref('')
+      const channel = useOpenerChannel()
+      onLoad((query) => events.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onAppEvent('update', (payload) => received.push(`${name}:${String(payload)}`))
+      channel.on('formData', (payload) => {
+        received.push(payload)
+        channel.emit('picked', `${name} got it`)
+      })
+      return () => h('input', { class: `input-${name}`, value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+
+function def(route: string, window: WindowStyle = 'system', tab?: number): ScreenDefinition {
+  const name = route.split('/').filter(Boolean).join('-')
+  const component = testScreen(name)
+  return { route, window, tab, title: name, load: async () => ({ default: component }) }
+}
+
+const screens = [
+  def('/home', 'own', 0),
+  def('/shop', 'own', 1),
+  def('/msg', 'own', 2),
+  def('/a'),
+  def('/b'),
+  def('/c'),
+  def('/login', 'own'),
+  def('/upgrade', 'dialog'),
+]
+
+function setup(history?: HistoryPort): { stack: ScreenStack; wrapper: ReturnType<typeof mount> } {
+  const stack = createScreenStack({ screens, history })
+  const wrapper = mount(AppShell, {
+    attachTo: document.body,
+    global: { provide: { [shellKey]: { stack, tabs: [], tabBar: createTabBarState().state } } },
+  })
+  return { stack, wrapper }
+}
+
+const routes = (stack: ScreenStack): string[] => [...stack.state.pages.map((entry) => entry.url)]
+const visible = (wrapper: ReturnType<typeof mount>): string[] =>
+  wrapper.findAll('.kit-layer').filter((layer) => (layer.element as HTMLElement).style.display !== 'none').map((layer) => layer.attributes('data-route') ?? '')
+
+let current: ReturnType<typeof setup> | undefined
+beforeEach(() => {
+  events = []
+  received = []
+})
+afterEach(() => current?.wrapper.unmount())
+
+async function started(history?: HistoryPort): Promise<ScreenStack> {
+  current = setup(history)
+  await current.stack.nav.reLaunch('/home')
+  events = []
+  return current.stack
+}
+
+describe('screen stack', () => {
+  it('opens a screen once it is mounted and loaded, hiding the one below first', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a?id=7&name=%E4%B8%AD%20x')
+    expect(events).toEqual(['home:hide', 'a:load{"id":"7","name":"中 x"}', 'a:show'])
+    expect(visible(current!.wrapper)).toEqual(['/a'])
+    expect(stack.nav.currentRoute()).toBe('/a?id=7&name=%E4%B8%AD%20x')
+  })
+
+  it('keeps the state of a screen below and shows it again on the way back', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    await current!.wrapper.find('.input-a').setValue('typed')
+    await stack.nav.navigateTo('/b')
+    events = []
+    stack.nav.navigateBack()
+    await flushPromises()
+    expect(events).toEqual(['b:unload', 'a:show'])
+    expect((current!.wrapper.find('.input-a').element as HTMLInputElement).value).toBe('typed')
+  })
+
+  it('goes back n screens, never below the first screen', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/b')
+    await stack.nav.navigateTo('/c')
+    stack.nav.navigateBack(2)
+    await flushPromises()
+    expect(routes(stack)).toEqual(['/a'])
+    stack.nav.navigateBack(9)
+    await flushPromises()
+    expect(routes(stack)).toEqual([])
+    expect(stack.nav.currentRoute()).toBe('/home')
+
+    await stack.nav.reLaunch('/login')
+    stack.nav.navigateBack()
+    await flushPromises()
+    expect(stack.nav.currentRoute()).toBe('/login')
+  })
+
+  it('replaces the current screen and restarts the stack', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    await stack.nav.redirectTo('/b')
+    expect(routes(stack)).toEqual(['/b'])
+    expect(events).toContain('a:unload')
+    events = []
+    await stack.nav.reLaunch('/login')
+    expect(events).toEqual(['b:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(stack.state.currentTab).toBeUndefined()
+    expect(routes(stack)).toEqual(['/login'])
+  })
+
+  it('rejects an unknown route and pushes nothing', async () => {
+    const stack = await started()
+    await expect(stack.nav.navigateTo('/nowhere?x=1')).rejects.toThrow('Unknown route')
+    expect(stack.nav.currentRoute()).toBe('/home')
+    expect(events).toEqual([])
+  })
+
+  it('switching tabs closes every screen above them and keeps tab screens alive', async () => {
+    const stack = await started()
+    let hookRuns = 0
+    stack.nav.onBeforeTabSwitch(() => hookRuns++)
+    await current!.wrapper.find('.input-home').setValue('kept')
+    await stack.nav.switchTab('/shop')
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/b')
+    events = []
+    await stack.nav.switchTab('/home')
+    expect(events).toEqual(['b:hide', 'b:unload', 'a:unload', 'home:show'])
+    expect(routes(stack)).toEqual([])
+    expect((current!.wrapper.find('.input-home').element as HTMLInputElement).value).toBe('kept')
+    expect(current!.wrapper.findAll('.kit-layer')).toHaveLength(2)
+    // The hook runs before every switch, also one to the tab already shown.
+    await stack.nav.switchTab('/home')
+    expect(hookRuns).toBe(3)
+    await expect(stack.nav.switchTab('/a')).rejects.toThrow('Not a tab screen')
+  })
+
+  it('runs the tab-switch hook before the switch happens', async () => {
+    const stack = await started()
+    const seen: string[] = []
+    stack.nav.onBeforeTabSwitch(() => seen.push(stack.nav.currentRoute()))
+    await stack.nav.navigateTo('/a')
+    await stack.nav.switchTab('/msg')
+    expect(seen).toEqual(['/a'])
+  })
+
+  it('opening a tab route switches to it', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/msg')
+    expect(routes(stack)).toEqual([])
+    expect(stack.state.currentTab).toBe(2)
+  })
+
+  it('shows a dialog-style screen over the screen below', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/upgrade')
+    expect(stack.state.transition).toBe('none')
+    expect(visible(current!.wrapper).sort()).toEqual(['/home', '/upgrade'])
+  })
+
+  it('serialises navigations asked for at once', async () => {
+    const stack = await started()
+    await Promise.all([stack.nav.navigateTo('/a'), stack.nav.navigateTo('/b')])
+    expect(routes(stack)).toEqual(['/a', '/b'])
+  })
+})
+
+describe('page-to-page channel', () => {
+  it('delivers the opener record after the screen opened and hands an answer back', async () => {
+    const stack = await started()
+    const answers: unknown[] = []
+    const channel: ScreenChannel = await stack.nav.navigateTo('/a', { events: { picked: (payload) => answers.push(payload) } })
+    channel.emit('formData', { plan: 1 })
+    expect(received).toEqual([{ plan: 1 }])
+    expect(answers).toEqual(['a got it'])
+  })
+})
+
+describe('app events', () => {
+  it('end with the screen that subscribed, leaving the others', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/b')
+    emitAppEvent('update', 1)
+    stack.nav.navigateBack()
+    await flushPromises()
+    emitAppEvent('update', 2)
+    expect(received).toEqual(['home:1', 'a:1', 'b:1', 'home:2', 'a:2'])
+  })
+
+  it('ending one subscription of a handler leaves its other subscription', () => {
+    const handler = (payload: unknown): void => void received.push(payload)
+    const off = subscribeAppEvent('saved', handler)
+    const offOther = subscribeAppEvent('saved', handler)
+    off()
+    emitAppEvent('saved', 'once')
+    offOther()
+    emitAppEvent('saved', 'never')
+    expect(received).toEqual(['once'])
+  })
+})
+
+describe('browser back button', () => {
+  it('pops one screen per history entry and keeps the hash on the current route', async () => {
+    const stack = await started(createBrowserHistoryPort(window))
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/b?x=1')
+    expect(window.location.hash).toBe('#/b?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state && { ...window.history.state, depth: 1 } }))
+    await flushPromises()
+    expect(routes(stack)).toEqual(['/a'])
+    expect(events.slice(-2)).toEqual(['b:unload', 'a:show'])
+    expect(window.location.hash).toBe('#/a')
+  })
+})

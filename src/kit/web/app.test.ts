@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebAppRuntime } from './app'
+
+describe('web app runtime', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'))
+
+  it('reads the launch argument from the link parameter and clears it from the address', () => {
+    window.history.replaceState({ depth: 2 }, '', '/?x=1&link=tavrenapp%3A%2F%2Fpages%2Fmine%2Fmember%2FopenMember%3Fx%3D1#/pages/home/index')
+    const app = createWebAppRuntime('1.0.0', window)
+    expect(app.launchArgument()).toBe('tavrenapp://pages/mine/member/openMember?x=1')
+    app.clearLaunchArgument()
+    expect(app.launchArgument()).toBe('')
+    expect(window.location.search).toBe('?x=1')
+    expect(window.location.hash).toBe('#/pages/home/index')
+    // The navigation state of the entry survives the clearing.
+    expect(window.history.state).toEqual({ depth: 2 })
+  })
+
+  it('comes to the foreground at first and on each return to visible', async () => {
+    const app = createWebAppRuntime('1.0.0', window)
+    const listener = vi.fn()
+    const off = app.onForeground(listener)
+    await Promise.resolve()
+    expect(listener).toHaveBeenCalledTimes(1)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(listener).toHaveBeenCalledTimes(2)
+    off()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(listener).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens only http and https addresses, without an opener', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const app = createWebAppRuntime('1.0.0', window)
+    app.openURL('javascript:alert(1)')
+    app.openURL('https://example.com/a')
+    expect(open.mock.calls).toEqual([['https://example.com/a', '_blank', 'noopener,noreferrer']])
+  })
+})
