@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { operations, type OperationName } from '../protocol/operations'
 import { call, loginByMobile, testServer } from './test/helper'
 
@@ -96,5 +99,25 @@ describe('request field checks', () => {
     const server = await testServer()
     const reply = await call(server, name, fields)
     expect(reply).toEqual({ status: 200, body: { code: 0, msg, data: null } })
+  })
+})
+
+describe('serving the built client', () => {
+  it('serves index.html, the client\'s own /assets/ and server pictures side by side with the API', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tavren-client-'))
+    onTestFinished(() => rmSync(clientDir, { recursive: true, force: true }))
+    mkdirSync(join(clientDir, 'assets'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Tavren</title>')
+    writeFileSync(join(clientDir, 'assets', 'index-abc.js'), 'console.log(1)')
+    const server = await testServer({}, { clientDir })
+
+    const page = await server.app.inject({ method: 'GET', url: '/' })
+    expect(page.headers['content-type']).toMatch(/text\/html/)
+    expect((await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' })).statusCode).toBe(200)
+    expect((await server.app.inject({ method: 'GET', url: '/media/levels/gold.svg' })).statusCode).toBe(200)
+    expect((await call(server, 'getApp')).body.code).toBe(1)
+    const missing = await server.app.inject({ method: 'GET', url: '/api/tavren/goods/nothing' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json()).toMatchObject({ code: 404 })
   })
 })

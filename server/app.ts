@@ -26,7 +26,7 @@ export interface AppOptions {
   clientDir?: string
 }
 
-const publicDir = fileURLToPath(new URL('./public/', import.meta.url))
+const mediaDir = fileURLToPath(new URL('./media/', import.meta.url))
 
 // The token travels in a header; keep it out of every log line even if headers get logged.
 export const loggerRedaction = { paths: ['req.headers.token', 'headers.token'], censor: '[hidden]' }
@@ -72,7 +72,8 @@ export async function buildApp(options: AppOptions) {
 
   await app.register(compress)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
-  await app.register(fastifyStatic, { root: publicDir, prefix: '/assets/', decorateReply: false })
+  // Not /assets/: that is where the built client keeps its scripts and styles.
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false })
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
   if (options.clientDir) {
     await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false })

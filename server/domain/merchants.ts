@@ -27,7 +27,7 @@ export interface NewMerchant {
   appleOpenid?: string
 }
 
-export const DEFAULT_AVATAR = '/assets/avatar/default.svg'
+export const DEFAULT_AVATAR = '/media/avatar/default.svg'
 
 // No 0/O or 1/I, so a code read aloud or typed from a poster is unambiguous.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'

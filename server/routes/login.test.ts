@@ -72,7 +72,7 @@ describe('logins', () => {
     const data = first.body.data
     expect(data.businesscertif).toBeNull()
     expect(data.userinfo).toMatchObject({ mobile: MOBILE, membership_id: 0, money: '0.00', yuanbao_balance: 0 })
-    expect(data.userinfo?.avatar).toMatch(/^http:\/\/[^/]+\/assets\//)
+    expect(data.userinfo?.avatar).toMatch(/^http:\/\/[^/]+\/media\//)
 
     const rows = server.db.prepare('SELECT id, mobile, money_cents FROM merchants WHERE mobile = ?').all(MOBILE)
     expect(rows).toEqual([{ id: data.userinfo?.id, mobile: MOBILE, money_cents: 0 }])

@@ -25,7 +25,7 @@ export function seedDemoMerchant(db: Database, now: number): void {
     business_type_id: 1,
     business_type_id_text: '个体工商户',
     business_scope: '预包装食品、日用百货、烟酒零售',
-    business_license_image: '/assets/samples/license.svg',
+    business_license_image: '/media/samples/license.svg',
   }
   const certif = db
     .prepare(

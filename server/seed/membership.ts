@@ -16,7 +16,7 @@ export function seedMembership(db: Database): void {
     insertLevel.run(
       level.id,
       level.level_tag,
-      `/assets/levels/${level.icon}.svg`,
+      `/media/levels/${level.icon}.svg`,
       index + 1,
       level.subsidy,
       level.upgrade,

@@ -21,7 +21,10 @@ export interface TestServer {
 }
 
 /** A fresh app on a fresh, seeded database in a temporary folder; closed when the test ends. */
-export async function testServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(
+  overrides: Partial<Settings> = {},
+  options: { clientDir?: string } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavren-server-'))
   const db = openDatabase(join(dataDir, 'tavren.db'))
   let now = Date.UTC(2025, 0, 6, 2, 0, 0)
@@ -29,7 +32,7 @@ export async function testServer(overrides: Partial<Settings> = {}): Promise<Tes
   seedDatabase(db, clock)
   const printed: string[] = []
   const settings = { ...loadSettings({}), dataDir, ...overrides }
-  const app = await buildApp({ db, settings, clock, print: (line) => printed.push(line) })
+  const app = await buildApp({ db, settings, clock, print: (line) => printed.push(line), ...options })
   onTestFinished(async () => {
     await app.close()
     db.close()
