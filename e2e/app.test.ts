@@ -2,13 +2,20 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { operations } from '../protocol'
 import { useHarness } from './harness'
-import { layersOf, tabBar, tabButton, topLayer, underConstructionText, waitForTopScreen } from './support/screens'
+import { readScreenMap } from './support/screenMap'
+import { launchLinkPath, layersOf, tabBar, tabButton, topLayer, underConstructionText, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
 const tabLabels = ['Kestrow', '采购商城', '消息', '个人中心']
 const loginRoute = '/pages/login/login'
 const loginDelayMs = 500
+
+/** A screen is either built or the placeholder that names its route. */
+async function expectScreenShown(page: Page, route: string): Promise<void> {
+  const text = await (await waitForTopScreen(page, route)).innerText()
+  if (text.includes(underConstructionText)) expect(text).toContain(route)
+}
 
 /** Waits for `count` replies of the operation's path, from the moment this is called. */
 function collectReplies(page: Page, path: string, count: number): Promise<{ reply: Response; at: number }[]> {
@@ -58,15 +65,35 @@ describe('login gate', () => {
     const answered = await replies
     for (const { reply } of answered) expect(await reply.json()).toMatchObject({ code: 401 })
 
-    await waitForTopScreen(page, loginRoute)
+    await expectScreenShown(page, loginRoute)
     // A second, wrongly stacked screen would come 500 ms after the last 401: wait past that.
     const lastAt = Math.max(...answered.map(({ at }) => at))
     await page.waitForTimeout(Math.max(0, lastAt + loginDelayMs + 500 - Date.now()))
     await expect.poll(() => layersOf(page, loginRoute).count()).toBe(1)
-    const top = topLayer(page)
-    expect(await top.getAttribute('data-route')).toBe(loginRoute)
-    const text = await top.innerText()
-    if (text.includes(underConstructionText)) expect(text).toContain(loginRoute)
+    expect(await topLayer(page).getAttribute('data-route')).toBe(loginRoute)
     await screenshot('login-after-401')
+  })
+})
+
+describe('screen map', () => {
+  const screens = readScreenMap()
+  const tabScreens = screens.filter((screen) => screen.label !== undefined)
+  const otherScreens = screens.filter((screen) => screen.label === undefined)
+
+  it('has the four tabs', () => {
+    expect(tabScreens.map((screen) => screen.label)).toEqual(tabLabels)
+  })
+
+  it.each(tabScreens)('tab $label opens $route', async ({ route, label }) => {
+    const { page } = await harness.openApp({ login: true })
+    await waitForTopScreen(page, '/pages/home/index')
+    await tabButton(page, label!).tap()
+    await expectScreenShown(page, route)
+  })
+
+  // Opened the way a deep link opens it: the launch argument, 500 ms after start when logged in.
+  it.each(otherScreens)('$route opens from a launch link', async ({ route }) => {
+    const { page } = await harness.openApp({ login: true, path: launchLinkPath(route) })
+    await expectScreenShown(page, route)
   })
 })
