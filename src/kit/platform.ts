@@ -231,7 +231,10 @@ export interface OpenOptions {
   events?: Record<string, ChannelHandler>
 }
 export interface Navigator {
-  /** Pushes a route (with its query); resolves once the new screen has opened. */
+  /**
+   * Pushes a route (with its query); resolves once the new screen has opened and loaded. Rejects
+   * for a route outside the screen map; a tab route switches to that tab instead.
+   */
   navigateTo(url: string, options?: OpenOptions): Promise<ScreenChannel>
   /** The new screen takes the place of the current one. */
   redirectTo(url: string): Promise<void>
