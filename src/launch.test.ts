@@ -14,7 +14,7 @@ let fake: TestPlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = createTestPlatform()
-  installPlatform(fake.platform)
+  installPlatform(fake)
   setActivePinia(createPinia())
 })
 
@@ -24,16 +24,16 @@ afterEach(() => {
 
 const callsTo = (name: keyof typeof operations) => fake.requestsTo(operations[name].path).length
 
+// The runtime brings the app to the foreground right after the subscription.
 async function launch() {
   startApp()
-  fake.comeToForeground()
   await flushMicrotasks()
 }
 
 describe('launch', () => {
   it('without a login record keeps the home tab, loads the platform settings and empties the city', async () => {
     await launch()
-    expect(fake.opened).toEqual([])
+    expect(fake.routes()).toEqual([])
     expect(callsTo('notceTips')).toBe(0)
     expect(callsTo('getApp')).toBe(1)
     expect(useCommonStore().cityData).toEqual({ indexs: [], cityId: '', name: '' })
@@ -43,33 +43,33 @@ describe('launch', () => {
     saveLoginRecord({ token: 't' })
     fake.setLaunchArgument(LINK)
     await launch()
-    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
+    expect(fake.routes()).toEqual(['reLaunch /pages/home/index'])
     expect(callsTo('notceTips')).toBe(1)
     expect(callsTo('getApp')).toBe(1)
 
-    fake.comeToForeground()
+    fake.foreground()
     await vi.advanceTimersByTimeAsync(499)
-    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
+    expect(fake.routes()).toEqual(['reLaunch /pages/home/index'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.opened).toEqual(['reLaunch /pages/home/index', LINKED_ROUTE])
-    expect(fake.launchArgument()).toBe('')
+    expect(fake.routes()).toEqual(['reLaunch /pages/home/index', LINKED_ROUTE])
+    expect(fake.app.launchArgument()).toBe('')
 
-    fake.comeToForeground()
+    fake.foreground()
     await vi.runAllTimersAsync()
-    expect(fake.opened.filter((entry) => entry === LINKED_ROUTE)).toHaveLength(1)
+    expect(fake.routes().filter((entry) => entry === LINKED_ROUTE)).toHaveLength(1)
   })
 
   it('keeps a link while logged out and opens it at the first foreground after a login', async () => {
     fake.setLaunchArgument(LINK)
     await launch()
     await vi.runAllTimersAsync()
-    expect(fake.opened).toEqual([])
-    expect(fake.launchArgument()).toBe(LINK)
+    expect(fake.routes()).toEqual([])
+    expect(fake.app.launchArgument()).toBe(LINK)
 
     saveLoginRecord({ token: 't' })
-    fake.comeToForeground()
+    fake.foreground()
     await vi.advanceTimersByTimeAsync(500)
-    expect(fake.opened).toEqual([LINKED_ROUTE])
+    expect(fake.routes()).toEqual([LINKED_ROUTE])
   })
 
   it.each([
@@ -81,13 +81,13 @@ describe('launch', () => {
     fake.setLaunchArgument(link)
     await launch()
     await vi.runAllTimersAsync()
-    expect(fake.opened).toEqual(['reLaunch /pages/home/index'])
-    expect(fake.launchArgument()).toBe(link)
+    expect(fake.routes()).toEqual(['reLaunch /pages/home/index'])
+    expect(fake.app.launchArgument()).toBe(link)
   })
 
   it('refreshes the unread flags before every tab switch and after a successful dosign', async () => {
     await launch()
-    fake.switchTab()
+    void fake.nav.switchTab('/pages/msg/index')
     expect(callsTo('notceTips')).toBe(1)
 
     const { dosign } = await import('@/api')

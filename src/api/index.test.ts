@@ -18,7 +18,7 @@ let fake: TestPlatform
 
 beforeEach(() => {
   fake = createTestPlatform()
-  installPlatform(fake.platform)
+  installPlatform(fake)
 })
 
 describe('ServerApi', () => {

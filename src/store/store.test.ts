@@ -9,7 +9,7 @@ let fake: TestPlatform
 
 beforeEach(() => {
   fake = createTestPlatform()
-  installPlatform(fake.platform)
+  installPlatform(fake)
   setActivePinia(createPinia())
 })
 
@@ -127,7 +127,7 @@ describe('red dot of the message tab', () => {
     await answer('notceTips', ok(flags))
     expect(common.showReddot).toBe(shown)
     expect(common.dotData).toEqual(flags ?? {})
-    expect(fake.redDot).toEqual([shown ? 'show 2' : 'hide 2'])
+    expect(fake.callsOf('tabBar')).toMatchObject([{ op: shown ? 'showRedDot' : 'hideRedDot', args: [2] }])
   })
 })
 
@@ -138,12 +138,12 @@ describe('handleCart', () => {
   ])('$type: sends the payload, reloads the cart, runs the callback and ends the busy indicator', async ({ type, toasts }) => {
     const callback = vi.fn()
     const result = useCartStore().handleCart({ type, goods_id: 5, num: 1, callback })
-    expect(fake.ui).toEqual([{ kind: 'loading', title: '加载中…', mask: true }])
+    expect(fake.uiCalls()).toEqual([['loading', '加载中…', { mask: true }]])
     expect(fake.requests[0]?.req.data).toEqual({ type, goods_id: 5, num: 1 })
     await answer('addGoods', ok(null))
     await expect(result).resolves.toBe(true)
     expect(fake.requestsTo(operations.synchro.path)).toHaveLength(1)
-    expect(fake.ui.at(-1)).toEqual({ kind: 'hideLoading' })
+    expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
     expect(fake.toasts()).toEqual(toasts)
     expect(callback).toHaveBeenCalledOnce()
   })
@@ -153,7 +153,7 @@ describe('handleCart', () => {
     const result = useCartStore().handleCart({ type: 'add', callback })
     await answer('addGoods', { error: new TransportError('timeout', 'slow') })
     await expect(result).resolves.toBe(false)
-    expect(fake.ui.map((event) => event.kind)).toEqual(['loading', 'toast', 'hideLoading'])
+    expect(fake.uiCalls().map(([op]) => op)).toEqual(['loading', 'toast', 'hideLoading'])
     expect(callback).not.toHaveBeenCalled()
     expect(fake.requestsTo(operations.synchro.path)).toHaveLength(0)
   })

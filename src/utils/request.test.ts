@@ -11,7 +11,7 @@ let fake: TestPlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = createTestPlatform()
-  installPlatform(fake.platform)
+  installPlatform(fake)
   setUnreadRefresh(() => undefined)
 })
 
@@ -67,7 +67,7 @@ describe('request', () => {
       expect(seen).toEqual({ outcome: 'completed', value: reply })
       expect(settled).toHaveBeenCalledOnce()
     }
-    expect(fake.ui).toEqual([])
+    expect(fake.uiCalls()).toEqual([])
   })
 
   it.each([
@@ -80,10 +80,10 @@ describe('request', () => {
   ])('shows $case as a toast and never reaches the caller', async ({ status, body, toast, duration }) => {
     const { seen, settled } = await answered('synchro', status, body)
     await vi.runAllTimersAsync()
-    expect(fake.ui).toEqual([{ kind: 'toast', title: toast, options: { icon: 'none', duration } }])
+    expect(fake.uiCalls()).toEqual([['toast', toast, { icon: 'none', duration }]])
     expect(seen.outcome).toBe('pending')
     expect(settled).toHaveBeenCalledOnce()
-    expect(fake.opened).toEqual([])
+    expect(fake.routes()).toEqual([])
   })
 
   it.each([
@@ -102,11 +102,11 @@ describe('request', () => {
 
 describe('login gate', () => {
   const expired = { code: 401, msg: '请先登录' }
-  const loginOpened = () => fake.opened.filter((entry) => entry === 'navigateTo /pages/login/login').length
+  const loginOpened = () => fake.routes().filter((entry) => entry === 'navigateTo /pages/login/login').length
 
   it('opens one login screen 500 ms after the first of two 401s; the second shows its msg', async () => {
     saveLoginRecord({ token: 'old' })
-    fake.ui.push({ kind: 'loading', title: '提交中…', mask: true })
+    fake.ui.loading('提交中…', { mask: true })
     const first = call()
     const second = call()
     first.pending.answer({ status: 200, body: expired })
@@ -121,8 +121,8 @@ describe('login gate', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(loginOpened()).toBe(1)
     // The busy indicator put up before the call ends once the login screen has opened.
-    expect(fake.ui.at(-1)).toEqual({ kind: 'hideLoading' })
-    expect(fake.stored.get('userinfo')).toEqual({ token: 'old' })
+    expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
+    expect(fake.storage.get('userinfo')).toEqual({ token: 'old' })
 
     await vi.runAllTimersAsync()
     expect(loginOpened()).toBe(1)

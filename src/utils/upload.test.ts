@@ -12,7 +12,7 @@ let fake: TestPlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = createTestPlatform()
-  installPlatform(fake.platform)
+  installPlatform(fake)
 })
 
 afterEach(() => {
