@@ -63,7 +63,10 @@ describe('login gate', () => {
     await bothHeld
     await Promise.all(held.map((release) => release()))
     const answered = await replies
-    for (const { reply } of answered) expect(await reply.json()).toMatchObject({ code: 401 })
+    const bodies = await Promise.all(answered.map(({ reply }) => reply.json() as Promise<{ code: number; msg: string }>))
+    for (const body of bodies) expect(body.code).toBe(401)
+    // The gate is closed for the second 401: it is shown as an ordinary refusal.
+    await page.getByText(bodies[1]!.msg, { exact: true }).waitFor()
 
     await expectScreenShown(page, loginRoute)
     // A second, wrongly stacked screen would come 500 ms after the last 401: wait past that.
