@@ -44,17 +44,11 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 /** The children of every harness in this process, so an interrupted run leaves no server behind. */
 const liveChildren = new Set<ChildProcess>()
 process.once('exit', () => {
-  for (const child of liveChildren) killGroup(child, 'SIGKILL')
+  for (const child of liveChildren) kill(child, 'SIGKILL')
 })
 
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
-  try {
-    // tsx runs the server in a child of its own: signal the whole group we created.
-    process.kill(-child.pid, signal)
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error
-  }
+function kill(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.exitCode === null && child.signalCode === null) child.kill(signal)
 }
 
 function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
@@ -83,10 +77,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = await freePort(host)
   const dataDir = await mkdtemp(join(tmpdir(), 'tavren-e2e-'))
   const baseUrl = `http://${host}:${port}`
-  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, ['server/start.ts'], {
+  // One process (tsx as a loader, not its launcher): a signal to it reaches the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: repoRoot,
-    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -107,9 +100,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const stop = async () => {
     if (stopped) return
     stopped = true
-    killGroup(child, 'SIGTERM')
+    kill(child, 'SIGTERM')
     if (!(await waitForExit(child, 5000))) {
-      killGroup(child, 'SIGKILL')
+      kill(child, 'SIGKILL')
       await waitForExit(child, 2000)
     }
     liveChildren.delete(child)
