@@ -20,6 +20,7 @@ import { serveStatic } from './staticServer'
 function runsWanted(): number {
   const runs = Number(process.env.BENCH_RUNS ?? 5)
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a whole number from 1: ${process.env.BENCH_RUNS}`)
+  if (runs < 5) console.warn(`BENCH_RUNS=${runs}: medians of fewer than 5 runs are only a quick look`)
   return runs
 }
 
