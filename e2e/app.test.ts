@@ -53,6 +53,8 @@ describe('login gate', () => {
     let releaseAll: () => void = () => {}
     const bothHeld = new Promise<void>((done) => (releaseAll = done))
     await page.route(`**${tipsPath}`, async (route) => {
+      // Only the first two are held; any later call passes straight through.
+      if (held.length === 2) return route.continue()
       held.push(() => route.continue())
       if (held.length === 2) releaseAll()
     })

@@ -3,6 +3,7 @@
  * directory, for one test file or one benchmark run, and stops it cleanly afterwards.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -73,6 +74,10 @@ async function answers(baseUrl: string): Promise<boolean> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // The server is started with SKIP_CLIENT_BUILD=1: say so plainly instead of serving nothing.
+  if (!existsSync(join(repoRoot, 'dist', 'client', 'index.html'))) {
+    throw new Error('No built client in dist/client: run `npm run build` first')
+  }
   const host = '127.0.0.1'
   const port = await freePort(host)
   const dataDir = await mkdtemp(join(tmpdir(), 'tavren-e2e-'))
