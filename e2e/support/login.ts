@@ -1,5 +1,5 @@
 /** Logging a merchant in through the sandbox, and handing the login record to the app. */
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { UserData, Userinfo } from '../../protocol'
 import { sandboxCall, type Api } from './api'
 
@@ -46,4 +46,25 @@ export async function seedLoginRecord(context: BrowserContext, userinfo: Userinf
     },
     { key: loginRecordKey, value: JSON.stringify(userinfo) },
   )
+}
+
+/**
+ * Logs in on the login screen the way a merchant does: number, code requested with the code
+ * field's button and read from the sandbox, agreements ticked, "登 录".
+ */
+export async function loginThroughScreen(page: Page, baseUrl: string, mobile = demoMobile): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  const codeField = page.getByPlaceholder('请输入验证码')
+  await page.locator('.van-field').filter({ has: codeField }).getByRole('button').tap()
+  await page.getByText('验证码已发送', { exact: true }).waitFor()
+  const last = await sandboxCall<{ code: string }>(baseUrl, '/sandbox/sms/last', { query: { mobile } })
+  await codeField.fill(expectOk(last, 'sandbox/sms/last').code)
+  await page.getByText('已阅读及同意', { exact: true }).tap()
+  await page.getByRole('button', { name: '登 录' }).tap()
+}
+
+/** The login record the app stored, parsed; undefined when logged out. */
+export async function storedLoginRecord(page: Page): Promise<Userinfo | undefined> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), loginRecordKey)
+  return stored === null ? undefined : (JSON.parse(stored) as Userinfo)
 }
