@@ -15,17 +15,10 @@ export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url))
 export interface RunningServer {
   /** e.g. http://127.0.0.1:41234, without a trailing slash */
   baseUrl: string
-  dataDir: string
-  /** Everything the server printed so far, for failure messages. */
-  output(): string
   stop(): Promise<void>
 }
 
-export interface ServerOptions {
-  /** Extra environment for the server (e.g. SMS_FIXED_CODE). */
-  env?: Record<string, string>
-  startTimeoutMs?: number
-}
+const startTimeoutMs = 60_000
 
 /** Asks the OS for a port nobody holds: listen on port 0, read it, close. */
 export function freePort(host = '127.0.0.1'): Promise<number> {
@@ -73,7 +66,7 @@ async function answers(baseUrl: string): Promise<boolean> {
   }
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(): Promise<RunningServer> {
   // The server is started with SKIP_CLIENT_BUILD=1: say so plainly instead of serving nothing.
   if (!existsSync(join(repoRoot, 'dist', 'client', 'index.html'))) {
     throw new Error('No built client in dist/client: run `npm run build` first')
@@ -93,7 +86,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       DATA_DIR: dataDir,
       SANDBOX: '1',
       SKIP_CLIENT_BUILD: '1',
-      ...options.env,
     },
   })
   liveChildren.add(child)
@@ -114,7 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await rm(dataDir, { recursive: true, force: true })
   }
 
-  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000)
+  const deadline = Date.now() + startTimeoutMs
   while (!(await answers(baseUrl))) {
     if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stop()
@@ -123,5 +115,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     await sleep(100)
   }
-  return { baseUrl, dataDir, output: () => log, stop }
+  return { baseUrl, stop }
 }
