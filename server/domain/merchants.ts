@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
 
 export interface MerchantRow {
@@ -27,12 +27,18 @@ export interface NewMerchant {
   appleOpenid?: string
 }
 
+/** The outside accounts a merchant can sign in with besides its mobile. */
+export type ThirdAccount = 'wechat' | 'apple'
+
 export const DEFAULT_AVATAR = '/media/avatar/default.svg'
 
 // No 0/O or 1/I, so a code read aloud or typed from a poster is unambiguous.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const randomCode = (): string =>
   Array.from({ length: 6 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
+
+export const openidOf = (merchant: MerchantRow, account: ThirdAccount): string | null =>
+  account === 'wechat' ? merchant.wechat_openid : merchant.apple_openid
 
 export function merchantStore(db: Database, clock: Clock) {
   const byId = db.prepare<[number], MerchantRow>('SELECT * FROM merchants WHERE id = ?')
@@ -45,6 +51,18 @@ export function merchantStore(db: Database, clock: Clock) {
      VALUES (@mobile, @nickname, @avatar, @wechat, @apple, @code, @now)`,
   )
   const updateMobile = db.prepare('UPDATE merchants SET mobile = ? WHERE id = ?')
+  // One statement pair per account kind: column names never come from a value.
+  const moveAccount: Record<ThirdAccount, { clear: Statement<[number]>; set: Statement<[string, number]> }> = {
+    wechat: {
+      clear: db.prepare('UPDATE merchants SET wechat_openid = NULL WHERE id = ?'),
+      set: db.prepare('UPDATE merchants SET wechat_openid = ? WHERE id = ?'),
+    },
+    apple: {
+      clear: db.prepare('UPDATE merchants SET apple_openid = NULL WHERE id = ?'),
+      set: db.prepare('UPDATE merchants SET apple_openid = ? WHERE id = ?'),
+    },
+  }
+  const moveSessions = db.prepare('UPDATE auth_tokens SET merchant_id = ? WHERE merchant_id = ?')
 
   const freeCode = (): string => {
     for (;;) {
@@ -75,6 +93,18 @@ export function merchantStore(db: Database, clock: Clock) {
     setMobile(id: number, mobile: string): void {
       updateMobile.run(mobile, id)
     },
+    /**
+     * Hands the outside account of a merchant without mobile to the merchant who owns the mobile,
+     * with every session it opened: those tokens then name the owner. The emptied merchant stays
+     * (other rows may point at it) but can no longer be reached.
+     */
+    linkToOwner: db.transaction((from: MerchantRow, owner: MerchantRow, account: ThirdAccount): void => {
+      const openid = openidOf(from, account)
+      if (!openid) throw new Error(`merchant ${from.id} has no ${account} account`)
+      moveAccount[account].clear.run(from.id)
+      moveAccount[account].set.run(openid, owner.id)
+      moveSessions.run(owner.id, from.id)
+    }),
   }
 }
 

@@ -123,38 +123,92 @@ describe('logins', () => {
 })
 
 describe('thirdBind', () => {
-  const wechatMerchant = async (server: TestServer, openid = 'wx-openid') => {
-    const reply = await call<UserData>(server, 'wxLogin', { loginData: { authResult: { openid }, errMsg: 'ok' } })
+  const platforms = [
+    ['weixin_open', 'wxLogin', (openid: string) => ({ loginData: { authResult: { openid }, errMsg: 'login:ok' } })],
+    ['app_apple', 'thirdApple', (openid: string) => ({ apple_code: openid, nickname: '' })],
+  ] as const
+  type Platform = (typeof platforms)[number][0]
+
+  const thirdMerchant = async (server: TestServer, openid = 'wx-openid', index = 0) => {
+    const [, name, fields] = platforms[index] ?? platforms[0]
+    const reply = await call<UserData>(server, name, fields(openid))
     return { id: reply.body.data.userinfo?.id as number, token: reply.body.data.userinfo?.token as string }
   }
-  const bind = async (server: TestServer, token: string, userId: number, mobile = MOBILE) => {
+  const bind = async (server: TestServer, token: string, userId: number, mobile = MOBILE, platform: Platform = 'weixin_open') => {
     const captcha = Number(await requestCode(server, mobile, 'bind'))
-    return call(server, 'thirdBind', { mobile, captcha, user_id: userId, platform: 'weixin_open' }, token)
+    return call(server, 'thirdBind', { mobile, captcha, user_id: userId, platform }, token)
   }
+  const userinfo = async (server: TestServer, token: string) =>
+    (await call<UserData>(server, 'getUserInfo', {}, token)).body.data.userinfo
 
-  it('binds the mobile to the caller\'s own account', async () => {
+  it('binds a free mobile to the caller\'s own account', async () => {
     const server = await testServer()
-    const merchant = await wechatMerchant(server)
+    const merchant = await thirdMerchant(server)
     expect((await bind(server, merchant.token, merchant.id)).body.code).toBe(1)
-    const user = await call<UserData>(server, 'getUserInfo', {}, merchant.token)
-    expect(user.body.data.userinfo).toMatchObject({ mobile: MOBILE, bind_wechat: 1 })
+    expect(await userinfo(server, merchant.token)).toMatchObject({ id: merchant.id, mobile: MOBILE, bind_wechat: 1 })
   })
 
-  it('refuses another merchant\'s user_id and leaves that merchant unchanged', async () => {
+  it.each(platforms.map(([platform], index) => [platform, index] as const))(
+    '%s: a mobile another merchant owns takes the account and the token over to that merchant',
+    async (platform, index) => {
+      const server = await testServer()
+      const owner = (await call<UserData>(server, 'getUserInfo', {}, await loginByMobile(server, '13800138000'))).body
+        .data.userinfo
+      const [, name, fields] = platforms[index] ?? platforms[0]
+      const merchant = await thirdMerchant(server, 'third-openid', index)
+
+      server.advance(30)
+      expect((await bind(server, merchant.token, merchant.id, '13800138000', platform)).body).toMatchObject({ code: 1 })
+
+      // The token the client already holds now names the owner of the mobile.
+      expect(await userinfo(server, merchant.token)).toMatchObject({ id: owner?.id, mobile: '13800138000' })
+      const again = await call<UserData>(server, name, fields('third-openid'))
+      expect(again.body.data.userinfo?.id).toBe(owner?.id)
+      const left = server.db
+        .prepare('SELECT wechat_openid, apple_openid, (SELECT COUNT(*) FROM auth_tokens WHERE merchant_id = merchants.id) AS sessions FROM merchants WHERE id = ?')
+        .get(merchant.id)
+      expect(left).toEqual({ wechat_openid: null, apple_openid: null, sessions: 0 })
+    },
+  )
+
+  it('refuses a mobile whose owner already has another account of that kind, changing nothing', async () => {
     const server = await testServer()
-    const caller = await wechatMerchant(server, 'wx-a')
-    const victim = await wechatMerchant(server, 'wx-b')
-    const reply = await bind(server, caller.token, victim.id)
-    expect(reply.body).toMatchObject({ code: 0, msg: '无权操作该账号' })
-    const mobile = server.db.prepare('SELECT mobile FROM merchants WHERE id = ?').pluck()
-    expect(mobile.get(victim.id)).toBe('')
+    const first = await thirdMerchant(server, 'wx-a')
+    expect((await bind(server, first.token, first.id)).body.code).toBe(1)
+    const second = await thirdMerchant(server, 'wx-b')
+
+    server.advance(30)
+    const reply = await bind(server, second.token, second.id)
+    expect(reply.body).toMatchObject({ code: 0, msg: '该手机号已绑定其他微信账号' })
+    expect(await userinfo(server, second.token)).toMatchObject({ id: second.id, mobile: '' })
   })
 
-  it('refuses a mobile that belongs to another merchant', async () => {
+  it('links nothing without the right code', async () => {
     const server = await testServer()
-    const merchant = await wechatMerchant(server)
-    const reply = await bind(server, merchant.token, merchant.id, '13800138000')
-    expect(reply.body).toMatchObject({ code: 0, msg: '该手机号已绑定其他账号' })
+    const merchant = await thirdMerchant(server)
+    await requestCode(server, '13800138000', 'bind')
+    const reply = await call(
+      server,
+      'thirdBind',
+      { mobile: '13800138000', captcha: 1, user_id: merchant.id, platform: 'weixin_open' },
+      merchant.token,
+    )
+    expect(reply.body).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+    expect(await userinfo(server, merchant.token)).toMatchObject({ id: merchant.id, mobile: '' })
+  })
+
+  it.each([
+    ['another merchant\'s user_id', 'victim', 'weixin_open', '无权操作该账号'],
+    ['a platform the account did not sign in with', 'self', 'app_apple', '登录方式有误'],
+  ] as const)('refuses %s and leaves the accounts unchanged', async (_case, target, platform, msg) => {
+    const server = await testServer()
+    const caller = await thirdMerchant(server, 'wx-a')
+    const victim = await thirdMerchant(server, 'wx-b')
+    const userId = target === 'victim' ? victim.id : caller.id
+    const reply = await bind(server, caller.token, userId, MOBILE, platform)
+    expect(reply.body).toMatchObject({ code: 0, msg })
+    const mobiles = server.db.prepare("SELECT COUNT(*) FROM merchants WHERE mobile = ?").pluck()
+    expect(mobiles.get(MOBILE)).toBe(0)
   })
 
   it('needs a login', async () => {

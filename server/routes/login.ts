@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { ApiReply } from '../../protocol/records'
-import type { MerchantRow } from '../domain/merchants'
+import { openidOf, type MerchantRow, type ThirdAccount } from '../domain/merchants'
 import { buildUserData } from '../domain/userData'
 import { captchaField, digitsField, mobileField, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
@@ -9,6 +9,9 @@ import { ok, Refusal, refuse } from '../http/reply'
 import { originOf, type RouteContext } from './context'
 
 const WRONG_CODE = '验证码错误或已失效'
+
+const accountOf: Record<'weixin_open' | 'app_apple', ThirdAccount> = { weixin_open: 'wechat', app_apple: 'apple' }
+const accountName: Record<ThirdAccount, string> = { wechat: '微信', apple: 'Apple' }
 
 const openidField = z.string({ error: '授权信息无效' }).trim().min(1, '授权信息无效').max(128, '授权信息无效')
 
@@ -83,16 +86,23 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
       user_id: digitsField('用户信息有误', '用户信息有误').transform(Number),
       platform: z.enum(['weixin_open', 'app_apple'], { error: '登录方式有误' }),
     }),
-    handle({ mobile, captcha, user_id }, { session }) {
+    handle({ mobile, captcha, user_id, platform }, { session }) {
       if (user_id !== session.merchantId) return refuse('无权操作该账号')
       const merchant = merchants.get(session.merchantId)
       if (!merchant) return refuse('账号不存在')
       if (merchant.mobile === mobile) return ok(null, '绑定成功')
       if (merchant.mobile) return refuse('该账号已绑定手机号')
-      const owner = merchants.byMobile(mobile)
-      if (owner) return refuse('该手机号已绑定其他账号')
+      const account = accountOf[platform]
+      if (!openidOf(merchant, account)) return refuse('登录方式有误')
+      // Nothing about the mobile's owner is revealed before the code proves the mobile is the caller's.
       if (!sms.verify(mobile, 'bind', captcha)) return refuse(WRONG_CODE)
-      merchants.setMobile(merchant.id, mobile)
+      const owner = merchants.byMobile(mobile)
+      if (!owner) {
+        merchants.setMobile(merchant.id, mobile)
+        return ok(null, '绑定成功')
+      }
+      if (openidOf(owner, account)) return refuse(`该手机号已绑定其他${accountName[account]}账号`)
+      merchants.linkToOwner(merchant, owner, account)
       return ok(null, '绑定成功')
     },
   })
