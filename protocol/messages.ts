@@ -6,14 +6,22 @@
 import type { OperationName } from './operations'
 import type {
   AreaProvince,
+  CancellationApplication,
   DotData,
+  OrderTips,
+  PaymentReplyData,
+  PayType,
   PlatformData,
+  RichTextBlock,
   UserData,
   VersionData,
   VipData,
 } from './records'
 
 type NoFields = Record<string, never> | undefined
+
+/** "app" when the channel is "wechat", otherwise the empty text. */
+export type PayMethod = 'app' | ''
 
 export interface Messages {
   send: { req: { mobile: string; event: 'mobilelogin' | 'bind' }; res: unknown }
@@ -31,6 +39,17 @@ export interface Messages {
   getUserInfo: { req: NoFields; res: UserData }
   area: { req: NoFields; res: AreaProvince[] }
   synchro: { req: NoFields; res: unknown[] }
+  profile: { req: { avatar: string; nickname: string }; res: unknown }
+  logout: { req: NoFields; res: unknown }
+  bindWechat: { req: { info: { authResult: unknown; errMsg: string } }; res: unknown }
+  goodsListTips: { req: NoFields; res: OrderTips }
+  business_info: { req: NoFields; res: CancellationApplication | null }
+  business_text_info: { req: NoFields; res: RichTextBlock }
+  business_cancel: { req: NoFields; res: unknown }
+  business_del: { req: NoFields; res: unknown }
+  goodsPayment: { req: { type: PayType; method: PayMethod; order_id: number | string }; res: PaymentReplyData }
+  uploadPerkOrderListpayStatus: { req: { payment_channels: PayType; order_list_id: number | string }; res: PaymentReplyData }
+  createMemberOrders: { req: { type: PayType; method: PayMethod }; res: PaymentReplyData }
 }
 
 export type RequestOf<N extends OperationName> = N extends keyof Messages

@@ -142,3 +142,56 @@ export interface UploadData {
   url: string
   fullurl: string
 }
+
+/** A row of the home ticker (`noticeList`): a shop and the subsidy service it signed. */
+export interface SigningRow {
+  id?: number
+  order_store?: string
+  perk?: { name?: string } | null
+}
+
+/** A row of the cooperation case list (`collaborationCasesList`). */
+export interface CaseRow {
+  id?: number
+  name?: string
+  briefing?: string
+  /** Relative picture path. */
+  cover_image?: string
+  createtime?: number
+}
+
+/** A cooperation case with its rich text (`collaborationCasesDet`). */
+export interface CaseDetail extends CaseRow {
+  type?: string
+  /** HTML. */
+  content?: string
+}
+
+/** Counts of the merchant's orders by order state (`goodsListTips`). */
+export type OrderTips = Partial<Record<'paid' | 'shipped' | 'wait' | 'received', number>>
+
+/** A pending account cancellation application (`business_info`). */
+export interface CancellationApplication {
+  id?: number
+  status?: string
+  createtime?: number
+}
+
+/** A payment channel: settled by the server ("balance", "yuanbao") or by the phone's payment service. */
+export type PayType = 'balance' | 'yuanbao' | 'wechat' | 'alipay'
+
+/**
+ * The `data` of a payment operation: the WeChat Pay order parameters as JSON text, the Alipay
+ * order text, or nothing the client reads for "balance" and "yuanbao".
+ */
+export type PaymentReplyData = string | null
+
+/** What the sandbox payment sheet shows for a pending payment (`GET /sandbox/pay/info`). */
+export interface SandboxPayInfo {
+  provider: 'wechat' | 'alipay'
+  /** What is paid for. */
+  purpose: string
+  /** In yuan, two decimals. */
+  amount: string
+  state: 'pending' | 'paid' | 'cancelled'
+}

@@ -8,10 +8,13 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
+import { registerAccountRoutes } from './routes/account'
+import { registerCancellationRoutes } from './routes/cancellation'
 import { createStores, type RouteContext } from './routes/context'
 import { registerLoginRoutes } from './routes/login'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
+import { registerSandboxPayRoutes } from './routes/sandboxPay'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG } from './routes/upload'
 import type { Settings } from './settings'
@@ -83,7 +86,12 @@ export async function buildApp(options: AppOptions) {
   registerPlatformRoutes(app, context)
   registerUploadRoute(app, context, uploadsDir)
   registerShareRoutes(app, context)
-  if (deps.settings.sandbox) registerSandboxRoutes(app, context)
+  registerAccountRoutes(app, context, uploadsDir)
+  registerCancellationRoutes(app, context)
+  if (deps.settings.sandbox) {
+    registerSandboxRoutes(app, context)
+    registerSandboxPayRoutes(app, context)
+  }
 
   return app
 }

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerDeps } from '../deps'
+import { accountStore } from '../domain/accounts'
+import { cancellationStore } from '../domain/cancellations'
 import { certifStore } from '../domain/certifs'
 import { membershipStore } from '../domain/membership'
 import { merchantStore } from '../domain/merchants'
 import { noticeStore } from '../domain/notices'
+import { paymentStore } from '../domain/payments'
 import { platformStore } from '../domain/platform'
 import { smsStore } from '../domain/sms'
 import { tokenStore } from '../domain/tokens'
@@ -19,6 +22,7 @@ export function createStores(deps: ServerDeps) {
     sms: smsStore(db, clock, settings.smsFixedCode),
     notices: noticeStore(db, clock),
     platform: platformStore(db),
+    payments: paymentStore(db, clock),
   }
 }
 
