@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { config } from '@/config'
 import type { Platform } from '../platform'
 import type { ScreenDefinition, TabDefinition } from '../screens'
 import { shellKey, type ShellContext } from '../shell'
@@ -10,6 +11,7 @@ import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
+import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
@@ -18,7 +20,6 @@ import {
   unsupportedPermissions,
   unsupportedScanner,
   unsupportedShare,
-  unsupportedSignIn,
 } from './unsupported'
 
 export interface WebPlatformOptions {
@@ -49,7 +50,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     storage: createWebStorage(),
     http: createWebHttp(),
     payment: unsupportedPayment,
-    signIn: unsupportedSignIn,
+    signIn: createWebSignIn({ sandbox: config.sandbox }),
     share: unsupportedShare,
     clipboard: createWebClipboard(),
     album: createWebAlbum(),
