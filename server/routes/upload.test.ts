@@ -1,44 +1,13 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { uploadPath } from '../../protocol/operations'
 import type { ApiReply, UploadData } from '../../protocol/records'
 import { loginByMobile, testServer, type TestServer } from '../test/helper'
+import { png, realJpeg } from '../test/security/pictures'
 import { UPLOAD_MAX_BYTES } from './upload'
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (bytes: Buffer): number => {
-  let c = 0xffffffff
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-const chunk = (type: string, data: Buffer): Buffer => {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A real 1×1 red PNG. */
-function tinyPng(): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(1, 0)
-  header.writeUInt32BE(1, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const tinyPng = (): Buffer => png()
 
 function multipart(filename: string, bytes: Buffer, field = 'file') {
   const boundary = '----tavren-test-boundary'
@@ -83,8 +52,7 @@ describe('picture upload', () => {
   it('names a JPEG by its bytes, whatever the file is called', async () => {
     const server = await testServer()
     const token = await loginByMobile(server, '13800138000')
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
-    const reply = await upload(server, 'photo.png', jpeg, token)
+    const reply = await upload(server, 'photo.png', realJpeg(), token)
     expect(reply.body.data.url).toMatch(/\.jpg$/)
   })
 
