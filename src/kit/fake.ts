@@ -6,6 +6,8 @@ import { createChannelPair } from './channel'
 import {
   TransportError,
   type DeviceInfo,
+  type DownloadRequest,
+  type DownloadResponse,
   type HttpRequest,
   type HttpResponse,
   type PaymentResult,
@@ -32,7 +34,8 @@ export interface FakeOutcomes {
   signIn: Scripted<SignInResult>
   appleProfile: boolean
   share: boolean
-  permission: PermissionOutcome
+  /** An Error stands for a failed system request. */
+  permission: Scripted<PermissionOutcome>
   /** The scanned text, or undefined for a cancelled scan. */
   scan: string | undefined
   /** Whether a modal is confirmed (its beforeConfirm then runs). */
@@ -48,6 +51,8 @@ export interface FakePlatformOptions {
   device?: Partial<DeviceInfo>
   http?: HttpHandler
   upload?: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
+  /** Answers downloads; unless given, every download reports 100 % and succeeds. */
+  download?: (req: DownloadRequest) => DownloadResponse | Promise<DownloadResponse>
   storage?: Record<string, unknown>
   launchArgument?: string
   online?: boolean
@@ -211,6 +216,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       async download(req) {
         log('http', 'download', req)
+        if (options.download) return options.download(req)
         req.onProgress?.(100)
         return { status: 200, filePath: `blob:fake/${req.url}` }
       },
@@ -284,11 +290,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       get isSupported() {
         return deviceInfo.os === 'android'
       },
-      async request(permission) {
+      request(permission) {
         log('permissions', 'request', permission)
-        return outcomes.permission
+        return settle(outcomes.permission)
       },
       openAppSettings: () => log('permissions', 'openAppSettings'),
+    },
+    overlay: {
+      show: (view) => log('overlay', 'show', view),
+      close: (name) => log('overlay', 'close', name),
     },
     device: {
       info: () => ({ ...deviceInfo }),

@@ -67,10 +67,16 @@ export interface DownloadRequest {
   onProgress?: (percent: number) => void
 }
 
+export interface DownloadResponse {
+  status: number
+  /** Where the received file is kept on this device. */
+  filePath: string
+}
+
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<UploadResponse>
-  download(req: DownloadRequest): Promise<{ status: number; filePath: string }>
+  download(req: DownloadRequest): Promise<DownloadResponse>
 }
 
 /* ---------- payment ---------- */
@@ -136,8 +142,35 @@ export type PermissionOutcome = 'granted' | 'denied' | 'deniedForever'
 export interface Permissions {
   /** Android runtime permissions; on other systems `isSupported` is false. */
   readonly isSupported: boolean
+  /** Asks for a permission by its full name; rejects when the system request itself fails. */
   request(permission: string): Promise<PermissionOutcome>
   openAppSettings(): void
+}
+
+/* ---------- native overlay ---------- */
+/** Pixels, or a share of the screen width. */
+export type OverlayLength = number | `${number}%`
+export interface OverlayPlacement {
+  top: number
+  left: OverlayLength
+  /** To the right edge of the screen when absent. */
+  width?: OverlayLength
+  height: number
+}
+export type OverlayItem =
+  | (OverlayPlacement & { kind: 'rect'; color: string; radius: number })
+  | (OverlayPlacement & { kind: 'text'; text: string; color: string; fontSize: number; wrap: boolean; align: 'left' | 'center' | 'right' })
+export interface OverlayView {
+  /** One layer per name: showing a name again replaces its layer, and close finds it by name. */
+  name: string
+  /** The layer covers the screen from its top-left corner. */
+  background: string
+  items: OverlayItem[]
+}
+/** A layer above every screen that draws rectangles and text at fixed positions. */
+export interface NativeOverlay {
+  show(view: OverlayView): void
+  close(name: string): void
 }
 
 /* ---------- device, network, runtime ---------- */
@@ -270,6 +303,7 @@ export interface Platform {
   pictures: Pictures
   canvas: Canvas
   permissions: Permissions
+  overlay: NativeOverlay
   device: Device
   network: Network
   app: AppRuntime

@@ -10,6 +10,8 @@ import { createWebClipboard } from './clipboard'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
+import { withSandboxInstall } from './install'
+import { createWebPermissions, createWebOverlay } from './permissions'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
@@ -56,10 +58,11 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     album: createWebAlbum(),
     pictures: createWebPictures(),
     canvas: createWebCanvas(),
-    permissions: unsupportedPermissions,
+    permissions: config.sandbox ? createWebPermissions(device) : unsupportedPermissions,
+    overlay: createWebOverlay(),
     device,
     network: createWebNetwork(),
-    app: createWebAppRuntime(version),
+    app: config.sandbox ? withSandboxInstall(createWebAppRuntime(version)) : createWebAppRuntime(version),
     phone: createWebPhone(),
     scanner: unsupportedScanner,
     bankCards: unsupportedBankCards,
