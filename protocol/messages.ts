@@ -7,12 +7,16 @@ import type { OperationName } from './operations'
 import type {
   AreaProvince,
   CancellationApplication,
+  CaseDetail,
+  CaseRow,
   DotData,
   OrderTips,
+  PagedReply,
   PaymentReplyData,
   PayType,
   PlatformData,
   RichTextBlock,
+  SigningRow,
   UserData,
   VersionData,
   VipData,
@@ -50,6 +54,9 @@ export interface Messages {
   goodsPayment: { req: { type: PayType; method: PayMethod; order_id: number | string }; res: PaymentReplyData }
   uploadPerkOrderListpayStatus: { req: { payment_channels: PayType; order_list_id: number | string }; res: PaymentReplyData }
   createMemberOrders: { req: { type: PayType; method: PayMethod }; res: PaymentReplyData }
+  noticeList: { req: NoFields; res: SigningRow[] }
+  collaborationCasesList: { req: { page: number; type: 'cooperate' }; res: PagedReply<CaseRow> }
+  collaborationCasesDet: { req: { ids: number | string }; res: CaseDetail }
 }
 
 export type RequestOf<N extends OperationName> = N extends keyof Messages

@@ -11,6 +11,7 @@ import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { registerAccountRoutes } from './routes/account'
 import { registerCancellationRoutes } from './routes/cancellation'
 import { createStores, type RouteContext } from './routes/context'
+import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions) {
   registerShareRoutes(app, context)
   registerAccountRoutes(app, context, uploadsDir)
   registerCancellationRoutes(app, context)
+  registerHomeRoutes(app, context)
   if (deps.settings.sandbox) {
     registerSandboxRoutes(app, context)
     registerSandboxPayRoutes(app, context)

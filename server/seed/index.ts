@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
+import { seedCancellationTerms } from './cancellationTerms'
 import { seedDemoMerchant } from './demoMerchant'
+import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedPlatformSettings } from './platformSettings'
 import { seedRegions } from './regions'
@@ -18,6 +20,8 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'regions', run: seedRegions },
   { name: 'versions', run: seedVersions },
   { name: 'demo-merchant', run: seedDemoMerchant },
+  { name: 'cancellation-terms', run: seedCancellationTerms },
+  { name: 'home-content', run: seedHomeContent },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */
