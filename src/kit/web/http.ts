@@ -43,6 +43,7 @@ async function exchange<T>(timeoutMs: number, run: (signal: AbortSignal) => Prom
   }
 }
 
+/** Reports the whole percent after each chunk; without a total size there is nothing to report. */
 async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
   const total = Number(response.headers.get('content-length')) || 0
   const reader = response.body?.getReader()
@@ -56,7 +57,6 @@ async function readWithProgress(response: Response, onProgress?: (percent: numbe
     received += value.length
     if (total) onProgress?.(Math.min(100, Math.floor((received / total) * 100)))
   }
-  onProgress?.(100)
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
 }
 
