@@ -2,4 +2,11 @@
 export { useUserStore } from './modules/user'
 export { useCommonStore, type CityData } from './modules/common'
 export { useCartStore, type CartPayload, type CartRow } from './modules/cart'
+export {
+  useAppPermissionStore,
+  type PermissionFailure,
+  type PermissionKey,
+  type PermissionMapping,
+  type PermissionResult,
+} from './modules/appPermission'
 export { hasLoginRecord, readLoginRecord, readToken, removeLoginRecord, saveLoginRecord } from './loginRecord'
