@@ -1,0 +1,54 @@
+/** Two merchants on one fresh server: A calls, B owns records whose texts must never reach A. */
+import { operations, type OperationName } from '../../../protocol/operations'
+import { noticeStore } from '../../domain/notices'
+import { call, loginByMobile, testServer, type CallResult, type TestServer } from '../helper'
+
+/** Written into B's own records; any reply to A that carries it leaks B's data. */
+export const B_CANARY = 'canary-of-merchant-b-5c1e'
+
+export interface Merchant {
+  id: number
+  mobile: string
+  token: string
+}
+
+export interface TwoMerchants {
+  server: TestServer
+  a: Merchant
+  b: Merchant
+  /** Ids of B's records by kind, for the fields that name a record. */
+  bIds: { merchant: number; notice: number }
+}
+
+async function loginMerchant(server: TestServer, mobile: string): Promise<Merchant> {
+  const token = await loginByMobile(server, mobile)
+  const id = server.db.prepare<[string], number>('SELECT id FROM merchants WHERE mobile = ?').pluck().get(mobile)
+  if (id === undefined) throw new Error(`no merchant for ${mobile}`)
+  return { id, mobile, token }
+}
+
+export async function twoMerchants(): Promise<TwoMerchants> {
+  const server = await testServer()
+  const a = await loginMerchant(server, '13800138000')
+  const b = await loginMerchant(server, '13900139001')
+  server.db.prepare('UPDATE merchants SET nickname = ? WHERE id = ?').run(B_CANARY, b.id)
+  const notice = noticeStore(server.db, Date.now).add({
+    merchantId: b.id,
+    type: '0',
+    billType: 'bill',
+    objectId: b.id,
+    name: B_CANARY,
+    content: B_CANARY,
+  })
+  return { server, a, b, bIds: { merchant: b.id, notice } }
+}
+
+/** Whether the operation is answered at all: an unbuilt one has no route yet. */
+export async function isBuilt(server: TestServer, name: OperationName): Promise<boolean> {
+  return (await call(server, name)).status !== 404
+}
+
+export const protectedOperations = (Object.keys(operations) as OperationName[]).filter((name) => !('public' in operations[name]))
+export const publicOperations = (Object.keys(operations) as OperationName[]).filter((name) => 'public' in operations[name])
+
+export const canaryCount = (reply: CallResult): number => JSON.stringify(reply.body).split(B_CANARY).length - 1
