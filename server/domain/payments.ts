@@ -178,7 +178,10 @@ export function paymentStore(
       if (isUniqueViolation(error)) throw new Refusal(ALREADY_PAID_MSG)
       throw error
     }
-    hooks.get(payment.purpose)?.({ ...payment, state: 'paid', paid_at: now })
+    const hook = hooks.get(payment.purpose)
+    // A payment must never turn paid without its business effect.
+    if (!hook) throw new Error(`No settle hook for payment purpose "${payment.purpose}"`)
+    hook({ ...payment, state: 'paid', paid_at: now })
   }
 
   const create = db.transaction((request: NewPayment): CreatedPayment => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { describeInvalidInput } from '../http/operation'
-import { ok, refuse } from '../http/reply'
+import { ok, refuse, Refusal } from '../http/reply'
 import type { RouteContext } from './context'
 
 const refField = z.string({ error: '缺少支付单号' }).trim().min(1, '缺少支付单号').max(64, '支付单号有误')
@@ -23,7 +23,12 @@ export function registerSandboxPayRoutes(app: FastifyInstance, { stores }: Route
       .object({ ref: refField, result: z.literal('paid', { error: '不支持的支付结果' }) })
       .safeParse(request.body ?? {})
     if (!parsed.success) return refuse(describeInvalidInput(parsed.error))
-    const outcome = stores.payments.notify(parsed.data.ref)
-    return ok({ state: 'paid' }, outcome === 'settled' ? '支付成功' : '已支付')
+    try {
+      const outcome = stores.payments.notify(parsed.data.ref)
+      return ok({ state: 'paid' }, outcome === 'settled' ? '支付成功' : '已支付')
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      throw error
+    }
   })
 }
