@@ -32,5 +32,4 @@ describe('callPhone', () => {
       expect(fake.callsOf('phone')).toEqual([])
     },
   )
-
 })
