@@ -18,6 +18,7 @@ import { registerSandboxRoutes } from './routes/sandbox'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG } from './routes/upload'
+import { registerVersionRoutes } from './routes/version'
 import type { Settings } from './settings'
 
 export interface AppOptions {
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions) {
 
   registerLoginRoutes(app, context)
   registerPlatformRoutes(app, context)
+  registerVersionRoutes(app, context)
   registerUploadRoute(app, context, uploadsDir)
   registerShareRoutes(app, context)
   registerAccountRoutes(app, context, uploadsDir)

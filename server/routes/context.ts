@@ -10,6 +10,7 @@ import { paymentStore } from '../domain/payments'
 import { platformStore } from '../domain/platform'
 import { smsStore } from '../domain/sms'
 import { tokenStore } from '../domain/tokens'
+import { versionStore } from '../domain/versions'
 
 /** The stores of one app instance, prepared once and shared by every route module. */
 export function createStores(deps: ServerDeps) {
@@ -22,6 +23,7 @@ export function createStores(deps: ServerDeps) {
     sms: smsStore(db, clock, settings.smsFixedCode),
     notices: noticeStore(db, clock),
     platform: platformStore(db),
+    versions: versionStore(db, clock),
     payments: paymentStore(db, clock),
   }
 }

@@ -9,7 +9,6 @@ export function registerPlatformRoutes(app: FastifyInstance, { stores }: RouteCo
 
   registerOperation(app, tokens, 'getApp', { input: noFields, handle: () => ok(platform.platformData()) })
   registerOperation(app, tokens, 'memberInfo', { input: noFields, handle: () => ok(membership.offerRecord()) })
-  registerOperation(app, tokens, 'getVersion', { input: noFields, handle: () => ok(platform.versions()) })
   registerOperation(app, tokens, 'area', { input: noFields, handle: () => ok(platform.areaTree()) })
   registerOperation(app, tokens, 'appdown', {
     input: noFields,

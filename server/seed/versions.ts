@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
+import { fullPackageName, IOS_STORE_LINK, PACKAGE_PATH, wgtPackageName } from '../domain/versions'
 import { versionNotes } from './texts'
 
 // The published version is the one being built, so a fresh install is never asked to update.
@@ -8,12 +9,11 @@ const appVersion = (): string =>
 
 export function seedVersions(db: Database, now: number): void {
   const version = appVersion()
-  const download = 'https://www.tavren.cn/download/merchant'
   db.prepare(
     `INSERT INTO app_versions (platform, version_code, content, android_link, android_wgt, enforce, published_at)
      VALUES ('android', ?, ?, ?, ?, 0, ?)`,
-  ).run(version, versionNotes, `${download}/tavren-${version}.apk`, `${download}/tavren-${version}.wgt`, now)
+  ).run(version, versionNotes, `${PACKAGE_PATH}${fullPackageName(version)}`, `${PACKAGE_PATH}${wgtPackageName(version)}`, now)
   db.prepare(
     `INSERT INTO app_versions (platform, version_code, content, ios_link, published_at) VALUES ('ios', ?, ?, ?, ?)`,
-  ).run(version, versionNotes, 'https://apps.apple.com/cn/app/id6479201234', now)
+  ).run(version, versionNotes, IOS_STORE_LINK, now)
 }
