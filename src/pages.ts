@@ -19,8 +19,8 @@ export const entryRoute = '/pages/home/index'
 
 export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/home/index', window: 'own', tab: 0, load: building },
-  { route: '/pages/login/login', window: 'own', load: building },
-  { route: '/pages/login/bindMobile', window: 'own', swipeBackDisabled: true, load: building },
+  { route: '/pages/login/login', window: 'own', load: () => import('./pages/login/login.vue') },
+  { route: '/pages/login/bindMobile', window: 'own', swipeBackDisabled: true, load: () => import('./pages/login/bindMobile.vue') },
   { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', load: building },
   { route: '/pages/home/starShop/starShop', title: '星级店铺', window: 'system', load: building },
   { route: '/pages/home/starShop/openShop', title: '开通星级店铺', window: 'system', load: building },
@@ -30,7 +30,7 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', load: building },
   { route: '/pages/home/purchSubsidy/purchSubsidy', title: '购置补贴', window: 'system', load: building },
   { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', load: building },
-  { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', load: building },
+  { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', load: () => import('./pages/privacyPolicy/privacyPolicy.vue') },
   { route: '/pages/shop/index', window: 'own', tab: 1, load: building },
   { route: '/pages/shop/goodsDetail/index', title: '商品详情', window: 'system', load: building },
   { route: '/pages/shop/cart/index', window: 'own', load: building },

@@ -1,0 +1,63 @@
+import { reactive, ref } from 'vue'
+import { mobilelogin } from '@/api'
+import { hideLoading, showLoading, showToast } from '@/kit'
+import { formFault, type CodeForm } from './codeForm'
+import { finishLogin, type ThirdProvider } from './loginEnding'
+import { loginWith } from './thirdLogin'
+import { useCodeRequest } from './useCodeRequest'
+
+export type LoginType = '' | 'mobile' | ThirdProvider
+
+const POPUP_DELAY_MS = 50
+
+/** The login screen: the form, the agreements, and the login the popup resumes once accepted. */
+export function useLogin() {
+  const form = reactive<CodeForm>({ mobile: '', captcha: '' })
+  const isRead = ref(false)
+  const loginType = ref<LoginType>('')
+  const agreementShown = ref(false)
+  const { tips, requestCode } = useCodeRequest('mobilelogin', () => form.mobile)
+
+  const askAgreement = (): void => void setTimeout(() => (agreementShown.value = true), POPUP_DELAY_MS)
+
+  function mobileLogin(): void {
+    loginType.value = 'mobile'
+    const fault = formFault(form)
+    if (fault) return showToast(fault)
+    if (!isRead.value) return askAgreement()
+    showLoading('加载中…', { mask: true })
+    // The code goes as a number, as the server expects it (codes never start with 0).
+    mobilelogin({ mobile: form.mobile, captcha: Number(form.captcha) }).then(
+      (reply) => finishLogin(reply.data),
+      () => hideLoading(),
+    )
+  }
+
+  function thirdLogin(provider: ThirdProvider): void {
+    loginType.value = provider
+    if (!isRead.value) return askAgreement()
+    void loginWith(provider)
+  }
+
+  /** "同意" in the agreement popup. */
+  function acceptAgreement(): void {
+    isRead.value = true
+    const resumed = loginType.value
+    if (resumed === 'mobile') mobileLogin()
+    else if (resumed !== '') thirdLogin(resumed)
+    loginType.value = ''
+    setTimeout(() => (agreementShown.value = false), POPUP_DELAY_MS)
+  }
+
+  return {
+    form,
+    isRead,
+    agreementShown,
+    tips,
+    requestCode,
+    toggleRead: (): void => void (isRead.value = !isRead.value),
+    mobileLogin,
+    thirdLogin,
+    acceptAgreement,
+  }
+}
