@@ -1,0 +1,43 @@
+/** The payment channels and the channel lists of the payment sheets. */
+import type { PayMethod, PayType } from '@protocol'
+import type { PaymentProvider } from '@/kit'
+
+export type { PayType } from '@protocol'
+
+export interface PayChannel {
+  payType: PayType
+  label: string
+  /** Badge colour behind the channel's glyph. */
+  color: string
+}
+
+export const payChannels: Record<PayType, PayChannel> = {
+  yuanbao: { payType: 'yuanbao', label: '元宝支付', color: '#FF6770' },
+  balance: { payType: 'balance', label: '余额支付', color: '#FEB957' },
+  wechat: { payType: 'wechat', label: '微信支付', color: '#5DB646' },
+  alipay: { payType: 'alipay', label: '支付宝支付', color: '#00a0ea' },
+}
+
+/** One row of a channel list. */
+export interface ChannelRow {
+  payType: PayType
+  /** The line under the label (a balance), when the channel has one. */
+  detail?: string
+}
+
+/** Display order; the first entry is the channel chosen when the list is first shown. */
+export const payPopChannels: readonly PayType[] = ['balance', 'wechat', 'alipay']
+export const payEquityChannels: readonly PayType[] = ['yuanbao', 'balance', 'wechat', 'alipay']
+
+/** The phone's payment service of a channel; the server settles the others itself. */
+export const nativeProviders: Partial<Record<PayType, PaymentProvider>> = { wechat: 'wxpay', alipay: 'alipay' }
+
+/** The `method` field of `goodsPayment` and `createMemberOrders`. */
+export const payMethodOf = (payType: PayType): PayMethod => (payType === 'wechat' ? 'app' : '')
+
+/** A stored amount as text; `fallback` when it is missing or not an amount at all. */
+export function amountText(value: unknown, fallback: string): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value !== '') return value
+  return fallback
+}
