@@ -18,16 +18,16 @@ const building = () => import('./kit/UnderConstruction.vue')
 export const entryRoute = '/pages/home/index'
 
 export const screens: readonly ScreenDefinition[] = [
-  { route: '/pages/home/index', window: 'own', tab: 0, load: building },
+  { route: '/pages/home/index', window: 'own', tab: 0, load: () => import('./pages/home/index.vue') },
   { route: '/pages/login/login', window: 'own', load: () => import('./pages/login/login.vue') },
   { route: '/pages/login/bindMobile', window: 'own', swipeBackDisabled: true, load: () => import('./pages/login/bindMobile.vue') },
-  { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', load: building },
+  { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', load: () => import('./pages/home/caseDetail/caseDetail.vue') },
   { route: '/pages/home/starShop/starShop', title: '星级店铺', window: 'system', load: building },
   { route: '/pages/home/starShop/openShop', title: '开通星级店铺', window: 'system', load: building },
   { route: '/pages/home/starShop/openShopAgree', title: '开通星级店铺', window: 'system', load: building },
   { route: '/pages/home/starShop/searchOrder/searchOrder', title: '搜索订单', window: 'system', load: building },
-  { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', load: building },
-  { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', load: building },
+  { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', load: () => import('./pages/home/aboutUs/aboutUs.vue') },
+  { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', load: () => import('./pages/home/gameIntro/gameIntro.vue') },
   { route: '/pages/home/purchSubsidy/purchSubsidy', title: '购置补贴', window: 'system', load: building },
   { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', load: building },
   { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', load: () => import('./pages/privacyPolicy/privacyPolicy.vue') },
@@ -39,7 +39,7 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/msg/giveYb/giveYb', title: '赠送元宝', window: 'system', load: building },
   { route: '/pages/msg/notice/index', title: '交易通知', window: 'system', load: building },
   { route: '/pages/msg/billDetail/index', title: '账单', window: 'system', load: building },
-  { route: '/pages/mine/index', window: 'own', tab: 3, load: building },
+  { route: '/pages/mine/index', window: 'own', tab: 3, load: () => import('./pages/mine/index.vue') },
   { route: '/pages/businesAuthen/index', title: '商家认证', window: 'system', load: building },
   { route: '/pages/businesAuthen/detail', title: '商家认证', window: 'system', load: building },
   { route: '/pages/businesAuthen/success', window: 'own', load: building },
@@ -57,12 +57,12 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/mine/member/openMember', window: 'own', load: building },
   { route: '/pages/mine/myWallet/myWallet', title: '我的钱包', window: 'system', load: building },
   { route: '/pages/mine/withdrawal/withdrawal', title: '提现', window: 'system', load: building },
-  { route: '/pages/mine/userData/userData', title: '个人信息', window: 'system', load: building },
+  { route: '/pages/mine/userData/userData', title: '个人信息', window: 'system', load: () => import('./pages/mine/userData/userData.vue') },
   { route: '/pages/adverPage/adverPage', window: 'own', load: building },
   { route: '/pages/mine/share/share', title: 'Tavren拉新', window: 'system', load: building },
   { route: '/pages/home/upgrade/upgrade', window: 'dialog', load: () => import('./pages/home/upgrade/upgrade.vue') },
-  { route: '/pages/mine/cancelAccount/cancelAccount', title: '账号注销', window: 'system', load: building },
-  { route: '/pages/mine/cancelAccount/cancelResult', title: '账号注销', window: 'system', load: building },
+  { route: '/pages/mine/cancelAccount/cancelAccount', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelAccount.vue') },
+  { route: '/pages/mine/cancelAccount/cancelResult', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelResult.vue') },
 ]
 
 export const tabs: readonly TabDefinition[] = [

@@ -25,6 +25,8 @@ export function createStores(deps: ServerDeps) {
     platform: platformStore(db),
     versions: versionStore(db, clock),
     payments: paymentStore(db, clock),
+    accounts: accountStore(db),
+    cancellations: cancellationStore(db, clock),
   }
 }
 

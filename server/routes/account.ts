@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { OrderTips } from '../../protocol/records'
+import { avatarPathOf } from '../domain/avatar'
+import { noFields } from '../http/fields'
+import { registerOperation } from '../http/operation'
+import { ok, refuse } from '../http/reply'
+import { originOf, type RouteContext } from './context'
+
+const NICKNAME_MAX = 30
+const AVATAR_INVALID = '头像图片无效，请重新上传'
+
+const bindingRefusals = {
+  'other-wechat': '该账号已绑定其他微信',
+  taken: '该微信已绑定其他账号',
+} as const
+
+export function registerAccountRoutes(app: FastifyInstance, { deps, stores }: RouteContext, uploadsDir: string): void {
+  const { tokens, merchants, accounts } = stores
+
+  registerOperation(app, tokens, 'profile', {
+    input: z.object({
+      avatar: z.string({ error: '请上传头像' }).trim().min(1, '请上传头像'),
+      nickname: z
+        .string({ error: '请填写昵称' })
+        .trim()
+        .min(1, '请填写昵称')
+        .max(NICKNAME_MAX, `昵称不能超过${NICKNAME_MAX}个字`),
+    }),
+    handle({ avatar, nickname }, { request, session }) {
+      const merchant = merchants.get(session.merchantId)
+      if (!merchant) return refuse('账号不存在')
+      const avatarPath = avatarPathOf(avatar, originOf(request), uploadsDir, merchant.avatar)
+      if (!avatarPath) return refuse(AVATAR_INVALID)
+      accounts.saveProfile(merchant.id, nickname, avatarPath)
+      return ok(null, '修改成功')
+    },
+  })
+
+  registerOperation(app, tokens, 'logout', {
+    input: noFields,
+    handle(_input, { session }) {
+      accounts.endSession(session.token)
+      return ok(null, '退出成功')
+    },
+  })
+
+  registerOperation(app, tokens, 'bindWechat', {
+    input: z.object({
+      info: z.object(
+        { authResult: z.object({ openid: z.string().trim().min(1).max(128) }, { error: '授权信息无效' }) },
+        { error: '授权信息无效' },
+      ),
+    }),
+    handle({ info }, { session }) {
+      // An openid cannot be checked without WeChat itself, so only the sandbox trusts one.
+      if (!deps.settings.sandbox) return refuse('微信绑定暂未开放')
+      const outcome = accounts.bindWechat(session.merchantId, info.authResult.openid)
+      if (outcome === 'bound' || outcome === 'already-bound') return ok(null, '绑定成功')
+      return refuse(bindingRefusals[outcome])
+    },
+  })
+
+  registerOperation(app, tokens, 'goodsListTips', {
+    input: noFields,
+    handle() {
+      // No orders exist yet: the orders work replaces these zeros with counts of the merchant's orders.
+      const tips: Required<OrderTips> = { paid: 0, shipped: 0, wait: 0, received: 0 }
+      return ok(tips)
+    },
+  })
+}

@@ -1,0 +1,73 @@
+/** The personal-centre tab: store reloads on each show, order counts, and where each entry leads. */
+import { computed, ref } from 'vue'
+import type { OrderTips } from '@protocol'
+import { goodsListTips } from '@/api'
+import { navigateTo, onLoad, onShow, showActionSheet, usePlatform } from '@/kit'
+import { useCommonStore, useUserStore } from '@/store'
+import { applyReply } from '@/store/action'
+import { callPhone } from '@/utils/phoneCall'
+import {
+  certificationRoute,
+  isMember,
+  MEMBER_CENTRE_ROUTE,
+  membershipSummary,
+  orderShortcuts,
+  PROFILE_EDIT_ROUTE,
+  serviceEntries,
+  type ServiceEntry,
+} from './personalCentre'
+
+const isRecord = (value: unknown): value is OrderTips => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function usePersonalCentre() {
+  const user = useUserStore()
+  const common = useCommonStore()
+  const tips = ref<OrderTips>({})
+
+  const userinfo = computed(() => user.userData.userinfo ?? {})
+  const certif = computed(() => user.userData.businesscertif ?? {})
+
+  const open = (url: string): void => void navigateTo(url)
+
+  async function refresh(): Promise<void> {
+    await user.reqUserInfo()
+    // A reply without counts leaves the ones shown.
+    await applyReply(goodsListTips(), (reply) => {
+      if (isRecord(reply.data)) tips.value = reply.data
+    })
+  }
+
+  async function callService(): Promise<void> {
+    const { tabBar } = usePlatform()
+    const number = common.platformData.tel_phone ?? ''
+    tabBar.hide()
+    const chosen = await showActionSheet([number])
+    tabBar.show()
+    if (chosen === 0 && number) await callPhone(number)
+  }
+
+  function chooseService(entry: ServiceEntry): void {
+    const { action } = entry
+    if (action.kind === 'open') open(action.url)
+    else if (action.kind === 'certification') open(certificationRoute(certif.value))
+    else void callService()
+  }
+
+  onLoad(() => void common.getPlatformData())
+  onShow(() => void refresh())
+
+  return {
+    userinfo,
+    member: computed(() => isMember(userinfo.value)),
+    certified: computed(() => certif.value.status === 'yes'),
+    shopName: computed(() => String(certif.value.shop_names ?? '')),
+    membership: computed(() => membershipSummary(userinfo.value, user.userData.membershiplevel, common.vipData)),
+    shortcuts: computed(() => orderShortcuts(tips.value)),
+    services: computed(() => serviceEntries(common.platformData)),
+    open,
+    openProfile: () => open(PROFILE_EDIT_ROUTE),
+    openMemberCentre: () => open(MEMBER_CENTRE_ROUTE),
+    openCertification: () => open(certificationRoute(certif.value)),
+    chooseService,
+  }
+}

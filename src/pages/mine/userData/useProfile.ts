@@ -1,0 +1,98 @@
+/** The profile screen: rows read from the store, the editor popup with its save step, the entries below. */
+import { computed, reactive, ref } from 'vue'
+import { profile } from '@/api'
+import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
+import { useUserStore } from '@/store'
+import { uploadPictures, type PictureEntry } from '@/utils/upload'
+import { openCancellationEntry } from '../cancelAccount/cancellation'
+
+export type EditorKind = 'avatar' | 'nickname'
+
+export interface EditorConfig {
+  show: boolean
+  type: EditorKind | ''
+  avatar: string
+  nickname: string
+}
+
+const CERTIFIED_TEXT = '认证通过'
+
+export function useProfile() {
+  const user = useUserStore()
+  const isEdit = ref(false)
+  const config = reactive<EditorConfig>({ show: false, type: '', avatar: '', nickname: '' })
+  const fileList = ref<PictureEntry[]>([])
+  const showAuth = ref(false)
+
+  onLoad((query) => (isEdit.value = query.type === 'edit'))
+
+  const userinfo = computed(() => user.userData.userinfo ?? {})
+  const certif = computed(() => user.userData.businesscertif ?? {})
+  const certified = computed(() => certif.value.status_text === CERTIFIED_TEXT)
+  const wechatBound = computed(() => Number(userinfo.value.bind_wechat) === 1)
+
+  function openEditor(type: EditorKind): void {
+    if (!isEdit.value) return
+    config.type = type
+    config.avatar = userinfo.value.avatar ?? ''
+    config.nickname = userinfo.value.nickname ?? ''
+    fileList.value = config.avatar ? [{ url: config.avatar, status: 'success', message: '' }] : []
+    config.show = true
+  }
+
+  async function addAvatar(): Promise<void> {
+    const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
+    if (!files.length) return
+    const list = fileList.value
+    // An upload finishing after the editor was reopened belongs to the old list: ignore it.
+    await uploadPictures(list, files, (data) => {
+      if (fileList.value === list) config.avatar = data.fullurl
+    })
+  }
+
+  function removeAvatar(index: number): void {
+    fileList.value.splice(index, 1)
+    config.avatar = ''
+  }
+
+  function save(): void {
+    if (config.type === 'avatar' && !config.avatar) return showToast('请上传头像!', { icon: 'none' })
+    if (config.type === 'nickname' && !config.nickname.trim()) return showToast('请填写昵称!', { icon: 'none' })
+    showLoading('提交中…', { mask: true })
+    profile({ avatar: config.avatar, nickname: config.nickname }).then(
+      () => {
+        config.show = false
+        void user.reqUserInfo()
+        hideLoading()
+      },
+      () => hideLoading(),
+    )
+  }
+
+  function openWechatBinding(): void {
+    if (!wechatBound.value) showAuth.value = true
+  }
+
+  const openCertification = (): void =>
+    void navigateTo(certified.value ? '/pages/businesAuthen/detail' : '/pages/businesAuthen/index')
+
+  return {
+    isEdit,
+    config,
+    fileList,
+    showAuth,
+    userinfo,
+    certified,
+    shopName: computed(() => String(certif.value.shop_names ?? '')),
+    wechatBound,
+    inviter: computed(() => user.userData.reference_info?.nickname || '--'),
+    isIos: usePlatform().device.info().os === 'ios',
+    openEditor,
+    addAvatar,
+    removeAvatar,
+    save,
+    openWechatBinding,
+    openCertification,
+    openCancellationEntry,
+  }
+}

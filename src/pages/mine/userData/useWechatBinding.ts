@@ -1,0 +1,31 @@
+/** Binding a WeChat account: the phone's WeChat authorisation, then `bindWechat` with its result. */
+import { bindWechat } from '@/api'
+import { hideLoading, showLoading, usePlatform, type SignInResult } from '@/kit'
+import { useUserStore } from '@/store'
+
+export function useWechatBinding(onBound: () => void) {
+  const user = useUserStore()
+
+  async function authorize(): Promise<void> {
+    showLoading('处理中…', { mask: true })
+    let result: SignInResult
+    try {
+      result = await usePlatform().signIn.login('weixin')
+    } catch {
+      // Cancelled or failed authorisation: nothing to bind.
+      hideLoading()
+      return
+    }
+    showLoading('绑定中…', { mask: true })
+    bindWechat({ info: { authResult: result.authResult, errMsg: result.errMsg } }).then(
+      () => {
+        void user.reqUserInfo()
+        hideLoading()
+        onBound()
+      },
+      () => hideLoading(),
+    )
+  }
+
+  return { authorize }
+}
