@@ -49,7 +49,7 @@ afterEach(() => screen?.wrapper.unmount())
 
 async function open(type: 'big' | 'wgt', version: VersionData | Error = published(), os: OperatingSystem = 'android') {
   setUp(version, os)
-  screen = await mountScreen(Upgrade, { query: { type }, mount: { global: { plugins: [pinia] }, attachTo: document.body } })
+  screen = await mountScreen(Upgrade, { query: { type }, mount: { global: { plugins: [pinia] } } })
   return screen.wrapper
 }
 
