@@ -11,6 +11,7 @@ import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
 import { withSandboxInstall } from './install'
+import { createWebPayment } from './payment'
 import { createWebPermissions, createWebOverlay } from './permissions'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebSignIn } from './signIn'
@@ -18,7 +19,6 @@ import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
   unsupportedBankCards,
-  unsupportedPayment,
   unsupportedPermissions,
   unsupportedScanner,
   unsupportedShare,
@@ -51,7 +51,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     tabBar: tabBar.tabBar,
     storage: createWebStorage(),
     http: createWebHttp(),
-    payment: unsupportedPayment,
+    payment: createWebPayment({ sandbox: config.sandbox, serverBase: config.serverBase }),
     signIn: createWebSignIn({ sandbox: config.sandbox }),
     share: unsupportedShare,
     clipboard: createWebClipboard(),
