@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installPlatform } from '@/kit'
+import { createFakePlatform } from '@/kit/fake'
+import { flushMicrotasks } from '@/store/testPlatform'
+import NotOpenPop from './NotOpenPop.vue'
+
+async function openPop(isKnownRoute?: (url: string) => boolean) {
+  const fake = createFakePlatform({ isKnownRoute })
+  installPlatform(fake)
+  const wrapper = mount(NotOpenPop)
+  ;(wrapper.vm as unknown as { open(): void }).open()
+  await flushMicrotasks()
+  const shown = (): boolean => !(wrapper.find('.not-open-pop').attributes('style') ?? '').includes('display: none')
+  const tap = async (text: string) => {
+    await wrapper.findAll('button').find((button) => button.text() === text)!.trigger('click')
+    await flushMicrotasks()
+  }
+  return { fake, wrapper, shown, tap }
+}
+
+describe('NotOpenPop', () => {
+  it('"去开通" opens the member centre from home, then closes', async () => {
+    const { fake, shown, tap } = await openPop()
+    expect(shown()).toBe(true)
+    await tap('去开通')
+    expect(fake.routes()).toEqual(['navigateTo /pages/mine/member/index?from=home'])
+    expect(shown()).toBe(false)
+  })
+
+  it('stays open when the member centre could not be opened', async () => {
+    const { shown, tap } = await openPop(() => false)
+    await tap('去开通')
+    expect(shown()).toBe(true)
+  })
+
+  it('"暂不开通" and the close mark close it without navigating', async () => {
+    for (const control of ['暂不开通', '']) {
+      const { fake, wrapper, shown, tap } = await openPop()
+      if (control) await tap(control)
+      else await wrapper.get('[aria-label="关闭"]').trigger('click')
+      expect(shown()).toBe(false)
+      expect(fake.routes()).toEqual([])
+    }
+  })
+})

@@ -1,0 +1,36 @@
+/** The home screen's life: what it loads once, and the reloads when the network comes back. */
+import { nextTick } from 'vue'
+import { onLoad, onShow, onUnload, usePlatform } from '@/kit'
+import { hasLoginRecord, useCommonStore, useUserStore } from '@/store'
+import { checkForUpdate } from '../upgrade/updateCheck'
+
+export interface HomeScreenParts {
+  loadTicker: () => Promise<void>
+  restartCases: () => void
+}
+
+export function useHomeScreen({ loadTicker, restartCases }: HomeScreenParts): void {
+  onLoad(() => {
+    if (hasLoginRecord()) {
+      void useUserStore().reqUserInfo()
+      void useCommonStore().getMemberInfo()
+    }
+    checkForUpdate()
+    restartCases()
+  })
+
+  let stopListening: (() => void) | undefined
+  onShow(() => {
+    if (stopListening) return
+    // Filled once here as well: left to network events alone, the ticker would stay empty.
+    void loadTicker()
+    stopListening = usePlatform().network.onChange((online) => {
+      if (!online) return
+      void nextTick(() => {
+        void loadTicker()
+        restartCases()
+      })
+    })
+  })
+  onUnload(() => stopListening?.())
+}
