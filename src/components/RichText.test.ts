@@ -40,6 +40,9 @@ describe('RichText', () => {
     ['an svg with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
     ['a style sheet', '<style>body{display:none}</style>', 'style'],
     ['a break-out of the picture rewriting', '<img src=x alt="<br/>" onerror=alert(1)>', '[onerror]'],
+    // Found by the hostile rich-text harness: inline styles with script addresses survived.
+    ['a style with a javascript: address', '<p style="background:url(javascript:alert(1))">x</p>', '[style]'],
+    ['a style with a CSS expression', '<div style="x:\\x0Aexpression(javascript:alert(1))">x</div>', '[style]'],
   ])('removes %s', (_name, html, selector) => {
     const root = render(html)
     expect(root.querySelector(selector)).toBeNull()
