@@ -14,13 +14,13 @@ import { withSandboxInstall } from './install'
 import { createWebPayment } from './payment'
 import { createWebPermissions, createWebOverlay } from './permissions'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
+import { createWebScanner } from './scanner'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
   unsupportedBankCards,
   unsupportedPermissions,
-  unsupportedScanner,
   unsupportedShare,
 } from './unsupported'
 
@@ -64,7 +64,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     network: createWebNetwork(),
     app: config.sandbox ? withSandboxInstall(createWebAppRuntime(version)) : createWebAppRuntime(version),
     phone: createWebPhone(),
-    scanner: unsupportedScanner,
+    scanner: createWebScanner({ sandbox: config.sandbox }),
     bankCards: unsupportedBankCards,
   }
   const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
