@@ -6,10 +6,13 @@
 import type { OperationName } from './operations'
 import type {
   AreaProvince,
+  Businesscertif,
+  BusinesscertifForm,
   CancellationApplication,
   CaseDetail,
   CaseRow,
   DotData,
+  FieldTableRow,
   OrderTips,
   PagedReply,
   PaymentReplyData,
@@ -57,6 +60,9 @@ export interface Messages {
   noticeList: { req: NoFields; res: SigningRow[] }
   collaborationCasesList: { req: { page: number; type: 'cooperate' }; res: PagedReply<CaseRow> }
   collaborationCasesDet: { req: { ids: number | string }; res: CaseDetail }
+  tablemakeFields: { req: { ids: number }; res: FieldTableRow[] }
+  getBusinesscertif: { req: NoFields; res: Businesscertif | null }
+  saveBusinesscertif: { req: BusinesscertifForm; res: unknown }
 }
 
 export type RequestOf<N extends OperationName> = N extends keyof Messages

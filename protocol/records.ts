@@ -47,13 +47,55 @@ export interface MembershipLevel {
   superior_level_info?: SuperiorLevelInfo
 }
 
+/** The merchant's certification; `status` "yes" means approved. */
 export interface Businesscertif {
   id?: number
+  createtime?: number
   shop_names?: string
   status?: string
   status_text?: string
+  remarks?: string
+  /** Region names joined by "/", province first. */
   city?: string
+  address?: string
+  industry_id?: number | string
+  industry_id_text?: string
+  business_type_id?: number | string
+  business_type_id_text?: string
+  business_scope?: string
+  /** Path of the licence photo on the server. */
+  business_license_image?: string
   [field: string]: unknown
+}
+
+/** The request of saveBusinesscertif; an edit also carries the record's other fields as loaded. */
+export interface BusinesscertifForm {
+  shop_names: string
+  /** Left out of an edit whose region was not chosen again. */
+  city?: string
+  address: string
+  industry_id: number | ''
+  business_type_id: number | ''
+  business_scope: string
+  business_license_image: string
+  distribution_code: string
+  indexs: number[]
+  /** The record id, when editing. */
+  ids?: number | string
+  [field: string]: unknown
+}
+
+/** A supply type of an industry: a `group` entry of tablemakeFields table 5. */
+export interface SupplyType {
+  name?: string
+  value?: string
+}
+
+/** One row of a configurable field table (tablemakeFields). */
+export interface FieldTableRow {
+  id?: number
+  title?: string
+  group?: SupplyType[]
 }
 
 /** The `data` of a login reply and of `getUserInfo`. */

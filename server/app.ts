@@ -10,6 +10,7 @@ import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { registerAccountRoutes } from './routes/account'
 import { registerCancellationRoutes } from './routes/cancellation'
+import { registerCertificationRoutes } from './routes/certification'
 import { createStores, type RouteContext } from './routes/context'
 import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions) {
   registerAccountRoutes(app, context, uploadsDir)
   registerCancellationRoutes(app, context)
   registerHomeRoutes(app, context)
+  registerCertificationRoutes(app, context)
   if (deps.settings.sandbox) {
     registerSandboxRoutes(app, context)
     registerSandboxPayRoutes(app, context)

@@ -13,6 +13,8 @@ const schema = z.object({
     z.string().regex(/^[1-9]\d{3}$/, 'SMS_FIXED_CODE must be four digits from 1000 to 9999').optional(),
   ),
   TOKEN_TTL_DAYS: z.coerce.number().positive().default(30),
+  // Sandbox mode only: a submitted certification is approved this many seconds later; 0 turns it off.
+  CERT_AUTO_APPROVE_SECONDS: z.coerce.number().int().min(0).default(10),
   SKIP_CLIENT_BUILD: optionalText,
 })
 
@@ -24,6 +26,8 @@ export interface Settings {
   sandbox: boolean
   smsFixedCode: string | undefined
   tokenTtlDays: number
+  /** Seconds until the sandbox reviewer approves a submitted certification; 0: never by itself. */
+  certAutoApproveSeconds: number
   skipClientBuild: boolean
 }
 
@@ -41,6 +45,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     sandbox: values.SANDBOX !== '0',
     smsFixedCode: values.SMS_FIXED_CODE,
     tokenTtlDays: values.TOKEN_TTL_DAYS,
+    certAutoApproveSeconds: values.CERT_AUTO_APPROVE_SECONDS,
     skipClientBuild: values.SKIP_CLIENT_BUILD === '1',
   }
 }

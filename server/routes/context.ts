@@ -10,6 +10,7 @@ import { paymentStore } from '../domain/payments'
 import { platformStore } from '../domain/platform'
 import { smsStore } from '../domain/sms'
 import { tokenStore } from '../domain/tokens'
+import { uploadStore } from '../domain/uploads'
 import { versionStore } from '../domain/versions'
 
 /** The stores of one app instance, prepared once and shared by every route module. */
@@ -18,7 +19,8 @@ export function createStores(deps: ServerDeps) {
   return {
     merchants: merchantStore(db, clock),
     membership: membershipStore(db),
-    certifs: certifStore(db),
+    certifs: certifStore(db, clock),
+    uploads: uploadStore(db, clock),
     tokens: tokenStore(db, clock, settings.tokenTtlDays),
     sms: smsStore(db, clock, settings.smsFixedCode),
     notices: noticeStore(db, clock),

@@ -18,7 +18,8 @@ export const PICTURE_MAX_PIXELS = 50_000_000
 
 export function registerUploadRoute(app: FastifyInstance, { stores }: RouteContext, uploadsDir: string): void {
   app.post(uploadPath, async (request) => {
-    if (!stores.tokens.resolve(tokenOf(request))) return loginRequired()
+    const session = stores.tokens.resolve(tokenOf(request))
+    if (!session) return loginRequired()
     if (!request.isMultipart()) return refuse('请选择要上传的图片')
     const file = await request.file()
     if (!file || file.fieldname !== 'file') return refuse('请选择要上传的图片')
@@ -30,6 +31,7 @@ export function registerUploadRoute(app: FastifyInstance, { stores }: RouteConte
     const name = `${randomBytes(16).toString('hex')}${picture.extension}`
     await writeFile(join(uploadsDir, name), bytes)
     const url = `/uploads/${name}`
+    stores.uploads.record(session.merchantId, url)
     return ok<UploadData>({ url, fullurl: `${originOf(request)}${url}` }, '上传成功')
   })
 }

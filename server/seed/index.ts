@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
 import { seedCancellationTerms } from './cancellationTerms'
 import { seedDemoMerchant } from './demoMerchant'
+import { seedFieldTables } from './fieldTables'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedPlatformSettings } from './platformSettings'
@@ -22,6 +23,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'demo-merchant', run: seedDemoMerchant },
   { name: 'cancellation-terms', run: seedCancellationTerms },
   { name: 'home-content', run: seedHomeContent },
+  { name: 'field-tables', run: seedFieldTables },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */
