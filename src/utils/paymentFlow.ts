@@ -37,7 +37,7 @@ const CANCEL_CODE = -100
 const DEFAULT_PAID_TOAST: PaidToast = { text: '支付成功', afterNative: false }
 const BAD_ORDER_TEXT = '支付参数错误'
 
-export function isCancelled(result: { errMsg: string; code: number }, test: CancelTest): boolean {
+function isCancelled(result: { errMsg: string; code: number }, test: CancelTest): boolean {
   return result.errMsg.includes(CANCEL_TEXT) || (test === 'textOrCode' && result.code === CANCEL_CODE)
 }
 
