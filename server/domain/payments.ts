@@ -53,17 +53,10 @@ export type SettleHook = (payment: PaymentRow) => void
 
 export type NotifyOutcome = 'settled' | 'alreadySettled'
 
-/** The merchant account the order data names; the signing key must never be a built-in. */
-export interface PayAccount {
-  wechatAppId: string
-  wechatPartnerId: string
-  alipayAppId: string
-  signKey: string
-}
+// The sandbox merchant account the order data names; identifiers, not secrets.
+const SANDBOX_ACCOUNT = { wechatAppId: 'wxsandbox0000001', wechatPartnerId: '1900000109', alipayAppId: '2021000000000001' }
 
 export const ALREADY_PAID_MSG = '该订单已支付，请勿重复支付'
-
-const SANDBOX_ACCOUNT = { wechatAppId: 'wxsandbox0000001', wechatPartnerId: '1900000109', alipayAppId: '2021000000000001' }
 
 interface Wallet {
   column: 'money_cents' | 'yuanbao'
@@ -85,27 +78,27 @@ function signFields(fields: Record<string, string>, key: string): string {
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
 }
 
-function wechatOrderData(ref: string, now: number, account: PayAccount): string {
+function wechatOrderData(ref: string, now: number, signKey: string): string {
   const fields = {
-    appid: account.wechatAppId,
-    partnerid: account.wechatPartnerId,
+    appid: SANDBOX_ACCOUNT.wechatAppId,
+    partnerid: SANDBOX_ACCOUNT.wechatPartnerId,
     prepayid: ref,
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(now),
   }
-  return JSON.stringify({ ...fields, sign: signFields(fields, account.signKey) })
+  return JSON.stringify({ ...fields, sign: signFields(fields, signKey) })
 }
 
-function alipayOrderData(ref: string, payment: NewPayment, now: number, account: PayAccount): string {
+function alipayOrderData(ref: string, payment: NewPayment, now: number, signKey: string): string {
   const fields: Record<string, string> = {
-    app_id: account.alipayAppId,
+    app_id: SANDBOX_ACCOUNT.alipayAppId,
     out_trade_no: ref,
     total_amount: yuan(payment.amount),
     subject: payment.title,
     timestamp: String(now),
   }
-  fields.sign = signFields(fields, account.signKey)
+  fields.sign = signFields(fields, signKey)
   return Object.entries(fields)
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&')
@@ -120,8 +113,8 @@ const isUniqueViolation = (error: unknown): boolean =>
 export function paymentStore(
   db: Database,
   clock: Clock,
-  // A fresh key per run until a setting names one: the sandbox checks no signature.
-  account: PayAccount = { ...SANDBOX_ACCOUNT, signKey: randomBytes(32).toString('hex') },
+  // Never a built-in: a fresh key per run unless a setting hands one in (the sandbox checks no signature).
+  signKey: string = randomBytes(32).toString('hex'),
 ) {
   const hooks = new Map<string, SettleHook>()
 
@@ -195,7 +188,7 @@ export function paymentStore(
       settle(payment, now)
       return { payment: byId.get(payment.id) as PaymentRow, data: null }
     }
-    const data = channel === 'wechat' ? wechatOrderData(ref, now, account) : alipayOrderData(ref, request, now, account)
+    const data = channel === 'wechat' ? wechatOrderData(ref, now, signKey) : alipayOrderData(ref, request, now, signKey)
     return { payment, data }
   })
 
