@@ -63,9 +63,15 @@ async function tap(wrapper: MountedScreen['wrapper'], text: string): Promise<voi
   await flushPromises()
 }
 
+/** Lets replies, and then timers already set (the restart after an install), run. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 async function endDownload(outcome: DownloadResponse | Error): Promise<void> {
   downloads.at(-1)?.end(outcome)
-  await flushPromises()
+  await settle()
 }
 
 describe('update check', () => {
@@ -79,6 +85,18 @@ describe('update check', () => {
     await flushPromises()
     // The fake reports version 1.0.0 as installed.
     expect(fake.routes()).toEqual(opened ? [`navigateTo /pages/home/upgrade/upgrade?${opened}`] : [])
+  })
+
+  it('opens one offer when two checks complete together', async () => {
+    setUp(published({ versionCode: '1.1.0' }))
+    checkForUpdate()
+    checkForUpdate()
+    await flushPromises()
+    expect(fake.routes()).toEqual(['navigateTo /pages/home/upgrade/upgrade?type=big'])
+    // Nor again while the offer is the top screen.
+    checkForUpdate()
+    await flushPromises()
+    expect(fake.routes()).toHaveLength(1)
   })
 
   it('offers nothing when the version call fails', async () => {
@@ -174,7 +192,7 @@ describe('update screen', () => {
 
     fake.outcomes.install = true
     await wrapper.find('[data-test="install-area"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(fake.callsOf('app', 'install')).toHaveLength(2)
     expect(fake.callsOf('app', 'restart')).toHaveLength(1)
   })

@@ -62,7 +62,8 @@ export function useUpgrade() {
       // A full package hands over to the system installer; an in-place one needs a fresh start.
       if (state.type !== 'wgt') return
       navigateBack()
-      usePlatform().app.restart()
+      // After the step back has reached the history, which would otherwise cancel a reload.
+      setTimeout(() => usePlatform().app.restart(), 0)
     }
     void installApp(state.fileName, force, completion).finally(() => (installing = false))
   }
