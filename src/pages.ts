@@ -4,6 +4,7 @@
  * built yet shows the shared placeholder; its loader becomes `() => import('./pages/<route>.vue')`.
  */
 import { parseRoute, type ScreenDefinition, type TabDefinition } from '@/kit'
+import HomeScreen from './pages/home/index.vue'
 import homeAct from '@/static/tabbar/home_act.svg'
 import homeDef from '@/static/tabbar/home_def.svg'
 import mineAct from '@/static/tabbar/mine_act.svg'
@@ -14,18 +15,20 @@ import shopAct from '@/static/tabbar/shop_act.svg'
 import shopDef from '@/static/tabbar/shop_def.svg'
 
 const building = () => import('./kit/UnderConstruction.vue')
+// The entry screen ships in the start-up chunk: loading it on demand costs a round trip before anything real shows.
+const entryScreen = async () => ({ default: HomeScreen })
 
 export const entryRoute = '/pages/home/index'
 
 export const screens: readonly ScreenDefinition[] = [
-  { route: '/pages/home/index', window: 'own', tab: 0, load: () => import('./pages/home/index.vue') },
+  { route: '/pages/home/index', window: 'own', tab: 0, load: entryScreen },
   { route: '/pages/login/login', window: 'own', load: () => import('./pages/login/login.vue') },
   { route: '/pages/login/bindMobile', window: 'own', swipeBackDisabled: true, load: () => import('./pages/login/bindMobile.vue') },
   { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', load: () => import('./pages/home/caseDetail/caseDetail.vue') },
-  { route: '/pages/home/starShop/starShop', title: '星级店铺', window: 'system', load: building },
-  { route: '/pages/home/starShop/openShop', title: '开通星级店铺', window: 'system', load: building },
-  { route: '/pages/home/starShop/openShopAgree', title: '开通星级店铺', window: 'system', load: building },
-  { route: '/pages/home/starShop/searchOrder/searchOrder', title: '搜索订单', window: 'system', load: building },
+  { route: '/pages/home/starShop/starShop', title: '星级店铺', window: 'system', load: () => import('./pages/home/starShop/starShop.vue') },
+  { route: '/pages/home/starShop/openShop', title: '开通星级店铺', window: 'system', load: () => import('./pages/home/starShop/openShop.vue') },
+  { route: '/pages/home/starShop/openShopAgree', title: '开通星级店铺', window: 'system', load: () => import('./pages/home/starShop/openShopAgree.vue') },
+  { route: '/pages/home/starShop/searchOrder/searchOrder', title: '搜索订单', window: 'system', load: () => import('./pages/home/starShop/searchOrder/searchOrder.vue') },
   { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', load: () => import('./pages/home/aboutUs/aboutUs.vue') },
   { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', load: () => import('./pages/home/gameIntro/gameIntro.vue') },
   { route: '/pages/home/purchSubsidy/purchSubsidy', title: '购置补贴', window: 'system', load: building },
@@ -40,9 +43,9 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/msg/notice/index', title: '交易通知', window: 'system', load: building },
   { route: '/pages/msg/billDetail/index', title: '账单', window: 'system', load: building },
   { route: '/pages/mine/index', window: 'own', tab: 3, load: () => import('./pages/mine/index.vue') },
-  { route: '/pages/businesAuthen/index', title: '商家认证', window: 'system', load: building },
-  { route: '/pages/businesAuthen/detail', title: '商家认证', window: 'system', load: building },
-  { route: '/pages/businesAuthen/success', window: 'own', load: building },
+  { route: '/pages/businesAuthen/index', title: '商家认证', window: 'system', load: () => import('./pages/businesAuthen/index.vue') },
+  { route: '/pages/businesAuthen/detail', title: '商家认证', window: 'system', load: () => import('./pages/businesAuthen/detail.vue') },
+  { route: '/pages/businesAuthen/success', window: 'own', load: () => import('./pages/businesAuthen/success.vue') },
   { route: '/pages/home/storeSubsidies/index', window: 'own', load: building },
   { route: '/pages/home/storeSubsidies/subsidyDetail', title: '补贴明细', window: 'system', load: building },
   { route: '/pages/home/subsidyCalc/subsidyMx', title: '补贴明细', window: 'system', load: building },

@@ -1,0 +1,91 @@
+/** The certification form as plain data: its fields, the edit copy of a record, checks and request. */
+import type { Businesscertif, BusinesscertifForm, FieldTableRow } from '@protocol'
+import { sliceText } from '@/utils/format'
+
+export const INDUSTRY_TABLE = 5
+export const BUSINESS_TYPE_TABLE = 3
+const TITLE_LENGTH = 14
+
+export type AuthenForm = BusinesscertifForm
+
+export interface SelectOption {
+  text: string
+  value: number
+}
+
+/** How the form was opened: `id` of a record to edit, and where from. */
+export interface FormOrigin {
+  id?: string
+  from?: string
+}
+
+export const emptyForm = (): AuthenForm => ({
+  shop_names: '',
+  city: '',
+  address: '',
+  industry_id: '',
+  business_type_id: '',
+  business_scope: '',
+  business_license_image: '',
+  distribution_code: '',
+  indexs: [0, 0, 0],
+})
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+function idOf(value: unknown): number | '' {
+  const id = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return textOf(value) !== '' && Number.isFinite(id) ? id : ''
+}
+
+/** The edit copy: the whole record, the region cut to its last name, the two ids as numbers. */
+export function formFromRecord(record: Businesscertif | null | undefined): AuthenForm {
+  if (!record || typeof record !== 'object') return emptyForm()
+  const city = textOf(record.city)
+  return {
+    ...emptyForm(),
+    ...record,
+    shop_names: textOf(record.shop_names),
+    city: city ? (city.split('/').pop() ?? '') : '',
+    address: textOf(record.address),
+    industry_id: idOf(record.industry_id),
+    business_type_id: idOf(record.business_type_id),
+    business_scope: textOf(record.business_scope),
+    business_license_image: textOf(record.business_license_image),
+    distribution_code: '',
+    indexs: [0, 0, 0],
+  }
+}
+
+/** Select entries of a tablemakeFields reply; rows without an id are left out. */
+export function selectOptions(rows: unknown): SelectOption[] {
+  if (!Array.isArray(rows)) return []
+  return rows
+    .filter((row): row is FieldTableRow => typeof row === 'object' && row !== null)
+    .flatMap((row) => (typeof row.id === 'number' ? [{ text: sliceText(row.title, TITLE_LENGTH), value: row.id }] : []))
+}
+
+export const showsInvitationCode = (origin: FormOrigin): boolean => origin.from === 'home'
+
+/** The toast of the first failing check, in screen order; undefined when the form may be sent. */
+export function formFault(form: AuthenForm, origin: FormOrigin, chosenRegion: string): string | undefined {
+  if (!form.shop_names) return '请填写店铺名称'
+  if (!origin.id && !chosenRegion) return '请选择所属区域'
+  if (!form.address) return '请填写详细地址'
+  if (form.industry_id === '') return '请选择所属行业'
+  if (form.business_type_id === '') return '请选择营业类型'
+  if (!form.business_license_image) return '请上传营业执照'
+  return undefined
+}
+
+/** The request: the region only when chosen on this visit, `ids` when editing. */
+export function submission(form: AuthenForm, origin: FormOrigin, chosenRegion: string): BusinesscertifForm {
+  const { city: _shownRegion, ...fields } = form
+  return {
+    ...fields,
+    ...(chosenRegion && { city: chosenRegion }),
+    ...(origin.id && { ids: origin.id }),
+    distribution_code: showsInvitationCode(origin) ? form.distribution_code : '',
+    indexs: [0, 0, 0],
+  }
+}

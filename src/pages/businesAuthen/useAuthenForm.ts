@@ -1,0 +1,92 @@
+/** The certification form screen: loading, the pick lists, the region, the checks and the landing. */
+import { computed, reactive, ref } from 'vue'
+import { area, getBusinesscertif, saveBusinesscertif, tablemakeFields } from '@/api'
+import { hideLoading, navigateBack, onLoad, reLaunch, showLoading, showToast } from '@/kit'
+import { shapeRegionTree, type RegionChoice, type RegionNode } from '@/utils/region'
+import {
+  BUSINESS_TYPE_TABLE,
+  emptyForm,
+  formFault,
+  formFromRecord,
+  INDUSTRY_TABLE,
+  selectOptions,
+  showsInvitationCode,
+  submission,
+  type FormOrigin,
+  type SelectOption,
+} from './authenForm'
+import { useLicencePhoto } from './useLicencePhoto'
+
+const SUCCESS_ROUTE = '/pages/businesAuthen/success'
+const LANDING_DELAY_MS = 500
+
+const queryText = (value: string | undefined): string | undefined => value || undefined
+// A transport failure leaves a list or the form as it was; the wrapper has said what went wrong.
+const leaveAsIs = (): void => undefined
+
+export function useAuthenForm() {
+  const form = reactive(emptyForm())
+  const origin = reactive<FormOrigin>({})
+  const industries = ref<SelectOption[]>([])
+  const businessTypes = ref<SelectOption[]>([])
+  const regionTree = ref<RegionNode[]>([])
+  /** The region chosen on this visit, names joined by "/"; empty until one is chosen. */
+  const chosenRegion = ref('')
+  const licence = useLicencePhoto({ set: (path) => (form.business_license_image = path) })
+
+  const regionText = computed(() => chosenRegion.value || form.city || '')
+  const invitationShown = computed(() => showsInvitationCode(origin))
+
+  function loadRecord(): void {
+    void getBusinesscertif().then(
+      (reply) => {
+        Object.assign(form, formFromRecord(reply.data))
+        licence.showStored(form.business_license_image)
+      },
+      leaveAsIs,
+    )
+  }
+
+  const loadOptions = (table: number, into: typeof industries): void =>
+    void tablemakeFields({ ids: table }).then(
+      (reply) => (into.value = selectOptions(reply.data)),
+      leaveAsIs,
+    )
+
+  onLoad((query) => {
+    origin.id = queryText(query.id)
+    origin.from = queryText(query.from)
+    if (origin.id) loadRecord()
+    loadOptions(BUSINESS_TYPE_TABLE, businessTypes)
+    loadOptions(INDUSTRY_TABLE, industries)
+    void area().then(
+      (reply) => (regionTree.value = shapeRegionTree(reply.data, 'full')),
+      leaveAsIs,
+    )
+  })
+
+  function chooseRegion(path: RegionChoice[]): void {
+    chosenRegion.value = path.map((step) => step.text).join('/')
+    form.city = chosenRegion.value
+  }
+
+  function land(): void {
+    if (origin.from === 'detail') navigateBack()
+    else setTimeout(() => void reLaunch(SUCCESS_ROUTE), LANDING_DELAY_MS)
+  }
+
+  function submit(): void {
+    const fault = formFault(form, origin, chosenRegion.value)
+    if (fault) return showToast(fault)
+    showLoading('提交中…', { mask: true })
+    saveBusinesscertif(submission(form, origin, chosenRegion.value)).then(
+      () => {
+        hideLoading()
+        land()
+      },
+      () => hideLoading(),
+    )
+  }
+
+  return { form, industries, businessTypes, regionTree, regionText, invitationShown, licence, chooseRegion, submit }
+}

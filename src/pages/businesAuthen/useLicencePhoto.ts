@@ -1,0 +1,36 @@
+/** The licence photo control: one photo from the album, uploaded, viewable and removable. */
+import { reactive } from 'vue'
+import { usePlatform } from '@/kit'
+import { useAppPermissionStore } from '@/store'
+import { pictureUrl, previewImage } from '@/utils/picture'
+import { uploadPictures, type PictureEntry } from '@/utils/upload'
+
+const CHOOSER_DELAY_MS = 100
+
+/** `path` is the form's `business_license_image`: read and written through the two callbacks. */
+export function useLicencePhoto(path: { set(value: string): void }) {
+  const photos = reactive<PictureEntry[]>([])
+
+  /** The stored photo of a record being edited. */
+  function showStored(storedPath: string): void {
+    photos.splice(0, photos.length)
+    if (storedPath) photos.push({ url: pictureUrl(storedPath), status: 'success', message: '' })
+  }
+
+  async function choose(): Promise<void> {
+    if ((await useAppPermissionStore().requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
+    await new Promise((resolve) => setTimeout(resolve, CHOOSER_DELAY_MS))
+    const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
+    if (!files.length) return
+    await uploadPictures(photos, files.slice(0, 1), (data) => path.set(data.url))
+  }
+
+  function remove(index: number): void {
+    photos.splice(index, 1)
+    path.set('')
+  }
+
+  const view = (index: number): void => previewImage(photos.map((photo) => photo.url), index)
+
+  return { photos, showStored, choose, remove, view }
+}
