@@ -1,0 +1,22 @@
+import { ref } from 'vue'
+import { navigateTo, usePlatform } from '@/kit'
+import type { OrderAction } from '../../sampleContent'
+
+const ORDER_DETAIL_ROUTE = '/pages/mine/orderDetail/index'
+
+/** Which popup of a sample order is shown; a card tap opens the order detail instead. */
+export function useOrderActions() {
+  const shownPopup = ref<OrderAction | null>(null)
+  return {
+    shownPopup,
+    openPopup: (action: OrderAction): void => void (shownPopup.value = action),
+    closePopup: (): void => void (shownPopup.value = null),
+    // Sample orders have no id: the detail screen opens without one.
+    openOrderDetail: (): void => void navigateTo(ORDER_DETAIL_ROUTE),
+  }
+}
+
+/** Opens the system's code scanner; the star shop has nothing to do with what it reads. */
+export function scanOrderCode(): void {
+  void usePlatform().scanner.scan()
+}

@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { PlatformData } from '@protocol'
+import { installPlatform } from '@/kit'
+import { createFakePlatform } from '@/kit/fake'
+import { mountScreen } from '@/kit/testing'
+import { useCommonStore } from '@/store'
+import OpenShopAgree from './openShopAgree.vue'
+
+async function openNotice() {
+  setActivePinia(createPinia())
+  installPlatform(createFakePlatform())
+  return (await mountScreen(OpenShopAgree, { route: '/pages/home/starShop/openShopAgree' })).wrapper
+}
+
+describe('star-shop notice', () => {
+  it('shows the notice of the platform settings, and nothing else, once they arrive', async () => {
+    const wrapper = await openNotice()
+    expect(wrapper.text()).toBe('')
+
+    useCommonStore().savePlatformData({ star_rated_stores: { title: '星级店铺须知', content: '<p>开店须知</p><img src="/n.png">' } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toBe('开店须知')
+    expect(wrapper.findAll('button, input')).toHaveLength(0)
+  })
+
+  it.each<[string, PlatformData['star_rated_stores']]>([
+    ['an empty content', { content: '' }],
+    ['no notice record', undefined],
+    ['a content that is not text', { content: 42 as unknown as string }],
+  ])('shows an empty page for %s', async (_case, notice) => {
+    const wrapper = await openNotice()
+    useCommonStore().savePlatformData({ star_rated_stores: notice })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('.star-notice').element.innerHTML).toBe('')
+  })
+})
