@@ -1,16 +1,38 @@
 import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useHarness } from './harness'
-import { demoMobile, loginThroughScreen, storedLoginRecord } from './support/login'
-import { tabButton, underConstructionText, waitForTopScreen } from './support/screens'
+import { demoMobile, fillCodeForm, loginThroughScreen, storedLoginRecord } from './support/login'
+import { tabButton, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
-it('logs the demo merchant in on the login screen and lands on the home tab', async ({ skip }) => {
-  const { page, screenshot } = await harness.openApp()
+/** A mobile no merchant has yet, so each scenario gets its own SMS window and account. */
+const freshMobile = (): string => `139${String(Date.now() % 1e8).padStart(8, '0')}`
+
+/** Waits until the screen of `url` (a route with its query) is on top. */
+async function waitForRoute(page: Page, url: string) {
+  const layer = await waitForTopScreen(page, url.split('?')[0] ?? url)
+  await page.waitForFunction((expected) => decodeURIComponent(location.hash) === `#${expected}`, url)
+  return layer
+}
+
+/** Takes the screenshot once every transition has ended, so it shows what a merchant sees. */
+async function settledScreenshot(page: Page, screenshot: (name: string) => Promise<string>, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await screenshot(name)
+}
+
+/** The login screen, opened the way the app opens it: a call that needs a login while logged out. */
+async function openLoginScreen(page: Page): Promise<void> {
   await waitForTopScreen(page, '/pages/home/index')
   await tabButton(page, '消息').tap()
-  const loginScreen = await waitForTopScreen(page, '/pages/login/login')
-  if ((await loginScreen.innerText()).includes(underConstructionText)) skip('the login screen is not built yet')
+  await waitForTopScreen(page, '/pages/login/login')
+}
+
+it('logs the demo merchant in on the login screen and lands on the home tab', async () => {
+  const { page, screenshot } = await harness.openApp()
+  await openLoginScreen(page)
+  await settledScreenshot(page, screenshot, 'login')
 
   await loginThroughScreen(page, harness.baseUrl, demoMobile)
 
@@ -22,4 +44,56 @@ it('logs the demo merchant in on the login screen and lands on the home tab', as
   // The stored token must be one the server accepts, not only one the client believes in.
   const reply = await harness.api('getUserInfo', undefined, record?.token)
   expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile: demoMobile } } })
+})
+
+it('logs a new merchant in through the agreement popup and opens the certification form', async () => {
+  const { page, screenshot } = await harness.openApp()
+  await openLoginScreen(page)
+  const mobile = freshMobile()
+  await fillCodeForm(page, harness.baseUrl, mobile)
+  await page.getByRole('button', { name: '登 录' }).tap()
+
+  const popup = page.locator('.agreement-pop')
+  await popup.getByText('用户协议和隐私政策').waitFor()
+  await settledScreenshot(page, screenshot, 'login-agreement-popup')
+  // Its links open the agreement screen above the login screen, which stays as it was.
+  await popup.getByText('《隐私政策》').tap()
+  const agreement = await waitForRoute(page, '/pages/privacyPolicy/privacyPolicy?type=yszc')
+  await expect.poll(() => agreement.locator('.agreement__heading').innerText()).toContain('隐私')
+  await settledScreenshot(page, screenshot, 'agreement-privacy')
+  await page.goBack()
+  await waitForTopScreen(page, '/pages/login/login')
+
+  await popup.getByRole('button', { name: '同意' }).tap()
+  await waitForRoute(page, '/pages/businesAuthen/index?from=home')
+  const record = await storedLoginRecord(page)
+  const reply = await harness.api('getUserInfo', undefined, record?.token)
+  expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile }, businesscertif: null } })
+})
+
+it('binds a mobile to a WeChat account that has none, through the sandbox sheet', async () => {
+  const { page, screenshot } = await harness.openApp()
+  await openLoginScreen(page)
+  await page.getByText('已阅读及同意', { exact: true }).tap()
+  await page.getByRole('button', { name: '微信登录' }).tap()
+
+  const sheet = page.locator('[data-sandbox="signin"]')
+  await sheet.getByText('模拟微信授权').waitFor()
+  await settledScreenshot(page, screenshot, 'signin-sheet-wechat')
+  await sheet.getByRole('button', { name: '确认授权' }).tap()
+
+  await waitForTopScreen(page, '/pages/login/bindMobile')
+  const record = await storedLoginRecord(page)
+  expect(record?.mobile).toBe('')
+  await waitForRoute(page, `/pages/login/bindMobile?user_id=${record?.id}&platform=weixin_open`)
+  await settledScreenshot(page, screenshot, 'bind-mobile')
+
+  const mobile = freshMobile()
+  await fillCodeForm(page, harness.baseUrl, mobile)
+  await page.getByRole('button', { name: '立即绑定' }).tap()
+  await waitForRoute(page, '/pages/businesAuthen/index?from=home')
+
+  // The server holds the mobile on the account the client's token names.
+  const reply = await harness.api('getUserInfo', undefined, record?.token)
+  expect(reply).toMatchObject({ code: 1, data: { userinfo: { id: record?.id, mobile, bind_wechat: 1 } } })
 })

@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import type { UserData, Userinfo } from '../../protocol'
 import { sandboxCall, type Api } from './api'
+import { topLayer } from './screens'
 
 /** The seeded demo merchant: member, certified, with balance and 元宝. */
 export const demoMobile = '13800138000'
@@ -49,16 +50,25 @@ export async function seedLoginRecord(context: BrowserContext, userinfo: Userinf
 }
 
 /**
+ * Types the number, requests a code with the code field's button and types the code the sandbox
+ * shows: the same on the login and the binding screen.
+ */
+export async function fillCodeForm(page: Page, baseUrl: string, mobile: string): Promise<void> {
+  const screen = topLayer(page)
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  const codeField = screen.getByPlaceholder('请输入验证码')
+  await screen.locator('.van-field').filter({ has: page.getByPlaceholder('请输入验证码') }).getByRole('button').tap()
+  await page.getByText('验证码已发送', { exact: true }).waitFor()
+  const last = await sandboxCall<{ code: string }>(baseUrl, '/sandbox/sms/last', { query: { mobile } })
+  await codeField.fill(expectOk(last, 'sandbox/sms/last').code)
+}
+
+/**
  * Logs in on the login screen the way a merchant does: number, code requested with the code
  * field's button and read from the sandbox, agreements ticked, "登 录".
  */
 export async function loginThroughScreen(page: Page, baseUrl: string, mobile = demoMobile): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  const codeField = page.getByPlaceholder('请输入验证码')
-  await page.locator('.van-field').filter({ has: codeField }).getByRole('button').tap()
-  await page.getByText('验证码已发送', { exact: true }).waitFor()
-  const last = await sandboxCall<{ code: string }>(baseUrl, '/sandbox/sms/last', { query: { mobile } })
-  await codeField.fill(expectOk(last, 'sandbox/sms/last').code)
+  await fillCodeForm(page, baseUrl, mobile)
   await page.getByText('已阅读及同意', { exact: true }).tap()
   await page.getByRole('button', { name: '登 录' }).tap()
 }
