@@ -1,6 +1,6 @@
 /**
  * What the benchmark does inside our app after its first screen: a tab switch, timed from the
- * touch, then ten screens pushed through the launch argument (as a deep link would) and popped
+ * touch, then (logged in) ten screens pushed through the launch argument (as a deep link would) and popped
  * with the browser's back, so the heap is read with the stack back at the home tab.
  */
 import type { Page } from 'playwright-core'
@@ -49,8 +49,13 @@ async function openThroughLaunchArgument(page: Page, route: string): Promise<voi
   await drawn(page, route)
 }
 
+/** The timed tap from the home tab to the mall tab: all a logged-out run does after its first screen. */
+export async function tapToShop(page: Page): Promise<{ tabSwitchMs: number }> {
+  return { tabSwitchMs: await timeTabSwitch(page, '采购商城', shopRoute) }
+}
+
 export async function walkApp(page: Page): Promise<{ tabSwitchMs: number }> {
-  const tabSwitchMs = await timeTabSwitch(page, '采购商城', shopRoute)
+  const { tabSwitchMs } = await tapToShop(page)
   await tabButton(page, 'Kestrow').tap()
   await drawn(page, homeRoute, true)
   for (const route of walkRoutes) await openThroughLaunchArgument(page, route)

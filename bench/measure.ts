@@ -9,7 +9,7 @@ export interface Figures {
   firstPaintMs: number
   firstScreenMs: number
   domElements: number
-  /** Used JS heap after a forced collection: at rest, or for the app after the push-pop walk. */
+  /** Used JS heap after a forced collection: at rest, or after the target's own interactions. */
   heapBytes: number
   /** Only for the app: tap on a tab until the next screen's content is drawn. */
   tabSwitchMs?: number

@@ -10,7 +10,7 @@ import { createApi } from '../e2e/support/api'
 import { loginBySms, seedLoginRecord } from '../e2e/support/login'
 import { topScreenDrawnAt } from '../e2e/support/screens'
 import { repoRoot, startServer } from '../e2e/support/server'
-import { homeRoute, walkApp } from './appWalk'
+import { homeRoute, tapToShop, walkApp } from './appWalk'
 import { benchDist, buildReferencePages } from './buildPages'
 import { eachFrame, frameTime, measureOnce, type Figures, type Target } from './measure'
 import { conditions } from './network'
@@ -38,14 +38,19 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const login = await loginBySms(createApi(server.baseUrl), server.baseUrl)
+    const homeDrawn = (page: Page) =>
+      frameTime(page.waitForFunction(topScreenDrawnAt, { route: homeRoute, withTabBar: true }, eachFrame))
+    // The start-up budget is judged on "app", the logged-out home a newcomer sees; "member" adds
+    // the logged-in start and the push-pop walk for the heap figure.
     const targets: Target[] = [
       { name: 'floor', baseUrl: floorSite.baseUrl, firstScreen: markerShown },
       { name: 'shell', baseUrl: shellSite.baseUrl, firstScreen: markerShown },
+      { name: 'app', baseUrl: server.baseUrl, firstScreen: homeDrawn, interact: tapToShop },
       {
-        name: 'app',
+        name: 'member',
         baseUrl: server.baseUrl,
         prepare: (context) => seedLoginRecord(context, login.userinfo),
-        firstScreen: (page) => frameTime(page.waitForFunction(topScreenDrawnAt, { route: homeRoute, withTabBar: true }, eachFrame)),
+        firstScreen: homeDrawn,
         interact: walkApp,
       },
     ]

@@ -24,6 +24,7 @@ export const rows: Row[] = [
   { label: 'Fonts', read: (f) => f.bytes.font, format: kb },
   { label: 'Images', read: (f) => f.bytes.image, format: kb },
   { label: 'Other (documents, API)', read: (f) => f.bytes.other, format: kb },
+  { label: 'All bytes on the wire', read: (f) => Object.values(f.bytes).reduce((sum, bytes) => sum + bytes, 0), format: kb },
   { label: 'Requests', read: (f) => f.requests, format: count },
   { label: 'First contentful paint', read: (f) => f.firstPaintMs, format: ms },
   { label: 'First screen in DOM', read: (f) => f.firstScreenMs, format: ms },

@@ -63,7 +63,7 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/mine/userData/userData', title: '个人信息', window: 'system', load: () => import('./pages/mine/userData/userData.vue') },
   { route: '/pages/adverPage/adverPage', window: 'own', load: building },
   { route: '/pages/mine/share/share', title: 'Tavren拉新', window: 'system', load: building },
-  { route: '/pages/home/upgrade/upgrade', window: 'dialog', load: () => import('./pages/home/upgrade/upgrade.vue') },
+  { route: '/pages/home/upgrade/upgrade', window: 'dialog', backDisabled: true, load: () => import('./pages/home/upgrade/upgrade.vue') },
   { route: '/pages/mine/cancelAccount/cancelAccount', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelAccount.vue') },
   { route: '/pages/mine/cancelAccount/cancelResult', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelResult.vue') },
 ]

@@ -1,5 +1,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without Vant's icon font (about 28 KB): that loads with the first success mark.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { createApp, h, ref } from 'vue'
 import type { ModalOptions, Ui } from '../platform'
 
@@ -56,6 +61,7 @@ export function createVantUi(doc: Document = document): Ui {
   return {
     toast(title, options) {
       busyShowing = false
+      if (options?.icon === 'success') void import('vant/es/icon/style')
       showToast({
         message: title,
         type: options?.icon === 'success' ? 'success' : 'text',
