@@ -17,6 +17,8 @@ export interface ScreenDefinition {
   tab?: number
   /** The platform's swipe-back gesture stays off on this screen. */
   swipeBackDisabled?: boolean
+  /** The phone's back button does nothing while this screen is on top. */
+  backDisabled?: boolean
   load: ScreenLoader
 }
 

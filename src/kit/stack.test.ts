@@ -48,7 +48,7 @@ const screens = [
   def('/b'),
   def('/c'),
   def('/login', 'own'),
-  def('/upgrade', 'dialog'),
+  { ...def('/upgrade', 'dialog'), backDisabled: true },
 ]
 
 function setup(history?: HistoryPort): { stack: ScreenStack; wrapper: ReturnType<typeof mount> } {
@@ -235,5 +235,17 @@ describe('browser back button', () => {
     expect(routes(stack)).toEqual(['/a'])
     expect(events.slice(-2)).toEqual(['b:unload', 'a:show'])
     expect(window.location.hash).toBe('#/a')
+  })
+
+  it('does nothing on a screen whose back is disabled, and keeps history in step', async () => {
+    const stack = await started(createBrowserHistoryPort(window))
+    await stack.nav.navigateTo('/a')
+    await stack.nav.navigateTo('/upgrade')
+    const depth = window.history.length
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state && { ...window.history.state, depth: 1 } }))
+    await flushPromises()
+    expect(routes(stack)).toEqual(['/a', '/upgrade'])
+    expect(window.history.length).toBe(depth + 1)
+    expect(window.location.hash).toBe('#/upgrade')
   })
 })

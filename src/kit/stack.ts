@@ -220,6 +220,11 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
 
   history?.onPop((steps) => {
     void enqueue(async () => {
+      // The browser has already gone back: put the entries back so history keeps matching the stack.
+      if (top()?.def.backDisabled) {
+        for (const entry of state.pages.slice(-steps)) history.push(entry.url)
+        return
+      }
       pop(steps)
       const current = top()
       if (current) history.replace(current.url)
