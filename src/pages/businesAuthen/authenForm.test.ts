@@ -43,7 +43,7 @@ describe('formFromRecord', () => {
   it.each([null, undefined, { shop_names: null, city: 5, industry_id: {}, business_type_id: '' }])(
     'starts empty fields from %j without failing',
     (record) => {
-      const form = formFromRecord(record as Businesscertif)
+      const form = formFromRecord(record as unknown as Businesscertif)
       expect(form).toMatchObject({ shop_names: '', industry_id: '', business_type_id: '', business_license_image: '' })
     },
   )

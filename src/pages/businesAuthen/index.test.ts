@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/kit'
+import { mountScreen } from '@/kit/testing'
+import RegionPicker from '@/components/RegionPicker.vue'
+import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import OptionSelect from './components/OptionSelect.vue'
+import Form from './index.vue'
+
+let fake: TestPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  fake = createTestPlatform()
+  installPlatform(fake)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const record = {
+  id: 7,
+  shop_names: '西湖好味道便利店',
+  city: '浙江省/杭州市/西湖区',
+  address: '文三路478号',
+  industry_id: '1',
+  industry_id_text: '便利店',
+  business_type_id: '1',
+  business_type_id_text: '个体工商户',
+  business_scope: '日用百货',
+  business_license_image: '/media/samples/license.svg',
+  status: 'yes',
+  status_text: '认证通过',
+}
+
+const answer = (path: string, data: unknown, index = 0) =>
+  fake.requestsTo(path)[index]?.answer({ status: 200, body: { code: 1, msg: '', data } })
+
+async function openForm(query: Record<string, string>) {
+  const screen = await mountScreen(Form, { query, mount: { global: { stubs: { teleport: true } } } })
+  answer('/tablemakeFields', [{ id: 1, title: '个体工商户' }])
+  answer('/tablemakeFields', [{ id: 1, title: '便利店' }, { id: 2, title: '餐饮美食' }], 1)
+  answer('/area', [{ id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] }])
+  if (query.id) answer('/getBusinesscertif', record)
+  await flushMicrotasks()
+  return screen.wrapper
+}
+
+const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`)
+const sentBody = (): Record<string, unknown> | undefined => fake.requestsTo('/saveBusinesscertif')[0]?.req.data
+
+async function fillNewForm(wrapper: VueWrapper): Promise<void> {
+  await input(wrapper, '请输入店铺名称').setValue('城南小铺')
+  await input(wrapper, '请输入店铺地址').setValue('文三路1号')
+  const [industry, type] = wrapper.findAllComponents(OptionSelect)
+  industry?.vm.$emit('update:modelValue', 2)
+  type?.vm.$emit('update:modelValue', 1)
+  await flushMicrotasks()
+}
+
+async function submit(wrapper: VueWrapper): Promise<void> {
+  const button = wrapper.findAll('button').find((item) => item.text() === '提交')
+  await button?.trigger('click')
+  await flushMicrotasks()
+}
+
+/** Taps the upload box, picks one file and answers its upload with `body`. */
+async function uploadLicence(wrapper: VueWrapper, body: string): Promise<void> {
+  fake.outcomes.pictures = ['blob:licence']
+  await wrapper.find('.licence-box__choose').trigger('click')
+  await flushMicrotasks()
+  await vi.advanceTimersByTimeAsync(100)
+  expect(fake.callsOf('pictures', 'choose')[0]?.args).toEqual([{ count: 1, sourceType: ['album'] }])
+  expect(wrapper.text()).toContain('上传中')
+  fake.uploads[0]?.answer({ status: 200, body })
+  await vi.advanceTimersByTimeAsync(1000)
+}
+
+const stored = JSON.stringify({ code: 1, data: { url: '/uploads/l.png', fullurl: 'http://shop/uploads/l.png' } })
+
+describe('certification form', () => {
+  it.each([
+    [{ from: 'home' }, true],
+    [{}, false],
+    [{ from: 'detail' }, false],
+    [{ id: '7', from: 'detail' }, false],
+  ])('opened with %j shows "邀请码": %s', async (query, shown) => {
+    const wrapper = await openForm(query)
+    expect(wrapper.text().includes('邀请码')).toBe(shown)
+  })
+
+  it('loads both pick lists and the region tree, and an edit loads the record', async () => {
+    await openForm({ id: '7', from: 'detail' })
+    expect(fake.requestsTo('/tablemakeFields').map(({ req }) => req.data)).toEqual([{ ids: 3 }, { ids: 5 }])
+    expect(fake.requestsTo('/area')).toHaveLength(1)
+    expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(1)
+  })
+
+  it('edits only the shop name: sends ids, the stored licence and no city, then goes back', async () => {
+    const wrapper = await openForm({ id: '7', from: 'detail' })
+    expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('西湖区')
+    expect((input(wrapper, '请选择所属行业').element as HTMLInputElement).value).toBe('便利店')
+    expect(wrapper.find('.licence-box__picture img').attributes('src')).toContain('/media/samples/license.svg')
+
+    await input(wrapper, '请输入店铺名称').setValue('西湖好味道（新店）')
+    await submit(wrapper)
+    expect(fake.uiCalls()).toContainEqual(['loading', '提交中…', { mask: true }])
+    expect(sentBody()).not.toHaveProperty('city')
+    expect(sentBody()).toMatchObject({
+      ids: '7',
+      shop_names: '西湖好味道（新店）',
+      business_license_image: '/media/samples/license.svg',
+      industry_id: 1,
+      business_type_id: 1,
+      indexs: [0, 0, 0],
+    })
+    answer('/saveBusinesscertif', null)
+    await flushMicrotasks()
+    expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
+    expect(fake.routes()).toEqual(['navigateBack 1'])
+  })
+
+  it('refuses a new certification without a region, then submits and lands on the submitted page 500 ms later', async () => {
+    const wrapper = await openForm({ from: 'home' })
+    await fillNewForm(wrapper)
+    await uploadLicence(wrapper, stored)
+    expect(wrapper.find('.licence-box__picture img').attributes('src')).toBe('http://shop/uploads/l.png')
+
+    await submit(wrapper)
+    expect(fake.toasts()).toEqual(['请选择所属区域'])
+    expect(sentBody()).toBeUndefined()
+
+    wrapper.findComponent(RegionPicker).vm.$emit('finish', [
+      { text: '浙江省', value: '浙江省' },
+      { text: '杭州市', value: '杭州市' },
+      { text: '西湖区', value: '西湖区' },
+    ])
+    await flushMicrotasks()
+    expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('浙江省/杭州市/西湖区')
+    await input(wrapper, '请输入内容').setValue('TAVR88')
+    await submit(wrapper)
+    expect(sentBody()).toMatchObject({
+      city: '浙江省/杭州市/西湖区',
+      business_license_image: '/uploads/l.png',
+      distribution_code: 'TAVR88',
+    })
+    expect(sentBody()).not.toHaveProperty('ids')
+    answer('/saveBusinesscertif', null)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.routes()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.routes()).toEqual(['reLaunch /pages/businesAuthen/success'])
+  })
+
+  it('keeps the form when the save fails in transport, ending the busy indicator', async () => {
+    const wrapper = await openForm({ id: '7', from: 'detail' })
+    await submit(wrapper)
+    fake.requestsTo('/saveBusinesscertif')[0]?.fail(new Error('offline'))
+    await flushMicrotasks()
+    expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
+    expect(fake.routes()).toEqual([])
+    expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('西湖好味道便利店')
+  })
+})
+
+describe('licence photo', () => {
+  it('stops at "请上传营业执照" once the stored photo is deleted, and offers the upload box again', async () => {
+    const wrapper = await openForm({ id: '7', from: 'detail' })
+    await wrapper.find('.licence-box__remove').trigger('click')
+    expect(wrapper.find('.licence-box__choose').exists()).toBe(true)
+    await submit(wrapper)
+    expect(fake.toasts()).toEqual(['请上传营业执照'])
+  })
+
+  it('marks a failed upload, lets it be deleted and chosen again', async () => {
+    const wrapper = await openForm({ from: 'home' })
+    await uploadLicence(wrapper, JSON.stringify({ code: 0, msg: '只能上传jpg或png格式的图片', data: null }))
+    expect(wrapper.text()).toContain('上传失败')
+    await wrapper.find('.licence-box__remove').trigger('click')
+    fake.uploads.length = 0
+    await uploadLicence(wrapper, stored)
+    expect(wrapper.text()).not.toContain('上传失败')
+    expect(wrapper.findAll('.licence-box__picture')).toHaveLength(1)
+  })
+
+  it('opens the album only when the storage permission is granted', async () => {
+    fake.outcomes.permission = 'denied'
+    const wrapper = await openForm({})
+    await wrapper.find('.licence-box__choose').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.callsOf('permissions', 'request')[0]?.args).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE'])
+    expect(fake.callsOf('pictures', 'choose')).toEqual([])
+  })
+
+  it('shows the photo full screen on a tap', async () => {
+    const wrapper = await openForm({ id: '7', from: 'detail' })
+    await wrapper.find('.licence-box__picture').trigger('click')
+    const [preview] = fake.callsOf('ui', 'previewImages')
+    expect(String((preview?.args[0] as string[])[0])).toContain('/media/samples/license.svg')
+  })
+})
