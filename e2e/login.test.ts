@@ -18,7 +18,12 @@ async function waitForRoute(page: Page, url: string) {
 
 /** Takes the screenshot once every transition has ended, so it shows what a merchant sees. */
 async function settledScreenshot(page: Page, screenshot: (name: string) => Promise<string>, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  // Spinners run for ever: only animations with an end count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
   await screenshot(name)
 }
 
