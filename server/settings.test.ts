@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       smsFixedCode: undefined,
       tokenTtlDays: 30,
       skipClientBuild: false,
+      certAutoApproveSeconds: 10,
     })
   })
 
