@@ -18,6 +18,14 @@ async function serverNoticeText(): Promise<string> {
   return html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, '')
 }
 
+/** The top screen once its slide-in has ended, so a screenshot shows it alone. */
+async function settledScreen(page: Page, route: string): Promise<Locator> {
+  const screen = await waitForTopScreen(page, route)
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
+  await page.waitForTimeout(100)
+  return screen
+}
+
 const compact = async (locator: Locator): Promise<string> => (await locator.innerText()).replace(/\s+/g, '')
 
 /** Opens a popup from its button, screenshots it, and closes it by its close mark. */
@@ -44,38 +52,40 @@ describe('star shop', () => {
     const { page, screenshot } = await harness.openApp({ login: true })
     const home = await waitForTopScreen(page, '/pages/home/index')
     await home.getByText('星级店铺', { exact: true }).tap()
-    const notice = await waitForTopScreen(page, NOTICE)
+    const notice = await settledScreen(page, NOTICE)
     await expect.poll(() => compact(notice.locator('.star-notice'))).toBe(await serverNoticeText())
     await screenshot('star-shop-notice')
   })
 
   it('the open form leads from "下一步" to the notice page', async () => {
     const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(OPEN_SHOP) })
-    const form = await waitForTopScreen(page, OPEN_SHOP)
+    const form = await settledScreen(page, OPEN_SHOP)
     await form.getByPlaceholder('请输入名称').fill('星光便利店')
     await screenshot('star-shop-open-form')
     await form.getByRole('button', { name: '下一步' }).tap()
-    await waitForTopScreen(page, NOTICE)
+    await settledScreen(page, NOTICE)
   })
 
   it('the star shop switches its tabs, opens its popups, the scan sheet, the search and the edit form', async () => {
     const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(STAR_SHOP) })
-    const shop = await waitForTopScreen(page, STAR_SHOP)
+    const shop = await settledScreen(page, STAR_SHOP)
     await expect.poll(() => shop.locator('.goods-card').count()).toBe(10)
     // Every sample picture loads from the app itself.
     await expect
       .poll(() => shop.locator('img').evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).naturalWidth).length))
       .toBe(0)
     await screenshot('star-shop-goods')
+    await shop.locator('.goods-card').last().scrollIntoViewIfNeeded()
+    await screenshot('star-shop-goods-end')
 
     await shop.getByRole('button', { name: '修改店铺信息' }).tap()
-    const editForm = await waitForTopScreen(page, OPEN_SHOP)
+    const editForm = await settledScreen(page, OPEN_SHOP)
     await editForm.getByRole('button', { name: '修改店铺' }).tap()
     await page.waitForTimeout(300)
     expect(await topLayer(page).getAttribute('data-route')).toBe(OPEN_SHOP)
     await screenshot('star-shop-edit-form')
     await page.goBack()
-    await waitForTopScreen(page, STAR_SHOP)
+    await settledScreen(page, STAR_SHOP)
 
     await shop.locator('.star-shop__tab', { hasText: '我的订单' }).tap()
     await expect.poll(() => shop.locator('.order-card').count()).toBe(3)
@@ -99,7 +109,7 @@ describe('star shop', () => {
     expect(await topLayer(page).getAttribute('data-route')).toBe(STAR_SHOP)
 
     await shop.getByText('点击搜索订单').tap()
-    const search = await waitForTopScreen(page, SEARCH_ORDER)
+    const search = await settledScreen(page, SEARCH_ORDER)
     await expect.poll(() => search.locator('.order-card__action').allInnerTexts()).toEqual(['立即核销', '填写发货信息'])
     await screenshot('star-shop-search-order')
     await openAndClosePopup(page, search, search.getByRole('button', { name: '填写发货信息' }), 'send-goods-pop', '订单发货', (name) =>
