@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { navigateTo, usePlatform } from '@/kit'
 import { previewImage } from '@/utils/picture'
 
-export const NOTICE_ROUTE = '/pages/home/starShop/openShopAgree'
+const NOTICE_ROUTE = '/pages/home/starShop/openShopAgree'
 export const MAX_LOGOS = 3
 
 /** The bottom button by the query `type`: none for a value it does not know. */
