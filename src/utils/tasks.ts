@@ -1,0 +1,248 @@
+/**
+ * Task kinds and what starting or finishing one does, for both contexts (member tasks of the
+ * member centre, subsidy tasks of a subsidy period). Screens turn a task into a `TaskAction` here
+ * and carry it out; the logs that record a completion are chosen here too, so the advert page,
+ * the share page and `SharePop` agree on which server log a finished task writes.
+ */
+import { create_member_tasks_log, create_perk_tasks_log, dosign } from '@/api'
+import { hideLoading, showLoading, showToast } from '@/kit'
+
+export type TaskKind = 'advertising' | 'shopping' | 'recruiting' | 'sharing' | 'sign'
+
+const buttonTexts: Record<TaskKind, string> = {
+  advertising: '去完成',
+  shopping: '去完成',
+  recruiting: '去完成',
+  sharing: '去完成',
+  sign: '签到',
+}
+
+export function isTaskKind(value: unknown): value is TaskKind {
+  return typeof value === 'string' && Object.hasOwn(buttonTexts, value)
+}
+
+/** The button text of a kind; undefined for a kind this app does not know (such a task is not run). */
+export function taskButtonText(taskType: unknown): string | undefined {
+  return isTaskKind(taskType) ? buttonTexts[taskType] : undefined
+}
+
+/** Where `SharePop` was opened from: "vip" writes no log, "serve" writes the perk log. */
+export type SharePopSource = 'vip' | 'serve'
+
+export type TaskAction =
+  | { kind: 'navigate'; url: string }
+  | { kind: 'sharePop'; source: SharePopSource; taskId: string; cycleId: string }
+  | { kind: 'sign'; variant: SignVariant }
+  | { kind: 'none' }
+
+/**
+ * "A" (member centre): the log follows a successful sign-in.
+ * "B" (openMember): the log is sent alongside the sign-in, whatever its outcome.
+ */
+export type SignVariant = 'A' | 'B'
+
+type Id = number | string | undefined | null
+
+const text = (id: Id): string => (id === undefined || id === null ? '' : String(id))
+
+function withQuery(route: string, query: Record<string, Id>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+export const ADVERT_ROUTE = '/pages/adverPage/adverPage'
+export const GOODS_DETAIL_ROUTE = '/pages/shop/goodsDetail/index'
+export const SHARE_ROUTE = '/pages/mine/share/share'
+
+// ---- member context -------------------------------------------------------------------------
+
+export interface MemberTaskRef {
+  id?: Id
+  task_type?: unknown
+  task_object?: Id
+}
+
+/** The two member screens: the member centre and the reduced screen reached by deep link. */
+export type MemberScreen = 'index' | 'openMember'
+
+type MemberDispatch = Record<TaskKind, (task: MemberTaskRef) => TaskAction>
+
+const advertOf = (task: MemberTaskRef): TaskAction => ({
+  kind: 'navigate',
+  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id }),
+})
+const goodsOf = (task: MemberTaskRef): TaskAction => ({
+  kind: 'navigate',
+  url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id }),
+})
+const sharePageOf = (task: MemberTaskRef): TaskAction => ({
+  kind: 'navigate',
+  url: withQuery(SHARE_ROUTE, { id: task.task_object, task_id: task.id }),
+})
+const vipSharePopOf = (task: MemberTaskRef): TaskAction => ({
+  kind: 'sharePop',
+  source: 'vip',
+  taskId: text(task.id),
+  cycleId: '',
+})
+
+// The two screens swap "recruiting" and "sharing"; the subsidy context routes them as openMember.
+export const memberDispatch: Record<MemberScreen, MemberDispatch> = {
+  index: {
+    sign: () => ({ kind: 'sign', variant: 'A' }),
+    advertising: advertOf,
+    shopping: goodsOf,
+    recruiting: vipSharePopOf,
+    sharing: sharePageOf,
+  },
+  openMember: {
+    sign: () => ({ kind: 'sign', variant: 'B' }),
+    advertising: advertOf,
+    shopping: goodsOf,
+    recruiting: sharePageOf,
+    sharing: vipSharePopOf,
+  },
+}
+
+export function memberTaskAction(screen: MemberScreen, task: MemberTaskRef): TaskAction {
+  return isTaskKind(task.task_type) ? memberDispatch[screen][task.task_type](task) : { kind: 'none' }
+}
+
+// ---- subsidy context ------------------------------------------------------------------------
+
+export interface SubsidyTaskRef {
+  id?: Id
+  task_type?: unknown
+  task_object?: Id
+}
+
+export interface PeriodRef {
+  id?: Id
+  join_subsidy_service_order_number?: Id
+}
+
+/** The subsidy screens that list tasks: the store-subsidy screen and the subsidy detail screen. */
+export type SubsidyScreen = 'storeSubsidies' | 'subsidyDetail'
+
+type SubsidyDispatch = Partial<Record<TaskKind, (task: SubsidyTaskRef, period: PeriodRef) => TaskAction>>
+
+const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction => ({
+  kind: 'navigate',
+  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
+})
+const recruitingPage = (): TaskAction => ({ kind: 'navigate', url: SHARE_ROUTE })
+
+// "sign" is a member kind only; "sharing" on the store-subsidy screen has no popup to open.
+export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
+  storeSubsidies: {
+    advertising: perkAdvertOf,
+    shopping: (task, period) => ({
+      kind: 'navigate',
+      url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
+    }),
+    recruiting: recruitingPage,
+  },
+  subsidyDetail: {
+    advertising: perkAdvertOf,
+    shopping: (task, period) => ({
+      kind: 'navigate',
+      url: withQuery(GOODS_DETAIL_ROUTE, {
+        id: task.task_object,
+        task_id: task.id,
+        cycle_id: period.id,
+        service_order_number: period.join_subsidy_service_order_number,
+      }),
+    }),
+    recruiting: recruitingPage,
+    sharing: (task, period) => ({
+      kind: 'sharePop',
+      source: 'serve',
+      taskId: text(task.task_object),
+      cycleId: text(period.id),
+    }),
+  },
+}
+
+export function subsidyTaskAction(screen: SubsidyScreen, task: SubsidyTaskRef, period: PeriodRef): TaskAction {
+  const start = isTaskKind(task.task_type) ? subsidyDispatch[screen][task.task_type] : undefined
+  return start ? start(task, period) : { kind: 'none' }
+}
+
+// ---- completion -----------------------------------------------------------------------------
+
+export type TaskLog =
+  | { operation: 'create_perk_tasks_log'; fields: { subsidy_perkorders_list_id: string; perktask_id: string } }
+  | { operation: 'create_member_tasks_log'; fields: { membertasks_id: string } }
+
+const perkLog = (cycleId: string, taskId: string): TaskLog => ({
+  operation: 'create_perk_tasks_log',
+  fields: { subsidy_perkorders_list_id: cycleId, perktask_id: taskId },
+})
+const memberLog = (taskId: string): TaskLog => ({
+  operation: 'create_member_tasks_log',
+  fields: { membertasks_id: taskId },
+})
+
+/** The advert page at the end of its countdown: a perk log when a period is known, else a member log. */
+export function advertTaskLog(taskId: Id, cycleId: Id): TaskLog | undefined {
+  if (text(cycleId)) return perkLog(text(cycleId), text(taskId))
+  return text(taskId) ? memberLog(text(taskId)) : undefined
+}
+
+/** `SharePop` after a successful share: only source "serve" with a task id writes (the perk log). */
+export function sharePopTaskLog(source: SharePopSource, taskId: Id, cycleId: Id): TaskLog | undefined {
+  return source === 'serve' && text(taskId) ? perkLog(text(cycleId), text(taskId)) : undefined
+}
+
+/** The share page after a successful share: a member log only when opened with a task id. */
+export function sharePageTaskLog(taskId: Id): TaskLog | undefined {
+  return text(taskId) ? memberLog(text(taskId)) : undefined
+}
+
+/** Sends a log through the wrapper; resolves only on success (a refusal never completes). */
+export function writeTaskLog(log: TaskLog): Promise<unknown> {
+  return log.operation === 'create_perk_tasks_log'
+    ? create_perk_tasks_log(log.fields)
+    : create_member_tasks_log(log.fields)
+}
+
+/** What every product row of a task order carries ("shopping" tasks are recorded by the server). */
+export interface ShoppingTaskFields {
+  type: 'perk' | 'member'
+  is_task: string
+  subsidy_perkorders_list_id: string
+}
+
+export function shoppingTaskFields(taskId: Id, cycleId: Id): ShoppingTaskFields {
+  return {
+    type: text(cycleId) ? 'perk' : 'member',
+    is_task: text(taskId),
+    subsidy_perkorders_list_id: text(cycleId),
+  }
+}
+
+// ---- sign-in --------------------------------------------------------------------------------
+
+const SIGN_BUSY_TEXT = '签到中…'
+const SIGNED_TEXT = '签到成功'
+
+/**
+ * The daily sign-in of a "sign" task; `reload` (the task list) runs after a successful sign-in.
+ * A refused call never completes (the wrapper's toast ends the busy indicator and the sequence);
+ * a transport failure resolves without the toast.
+ */
+export async function runSignIn(variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
+  const log = memberLog(text(taskId))
+  showLoading(SIGN_BUSY_TEXT, { mask: true })
+  const signIn = dosign(undefined, { settled: hideLoading })
+  // Variant B sends the log alongside and does not read it: the server credits it only for a signed day.
+  if (variant === 'B') writeTaskLog(log).catch(keepGoing)
+  const signed = variant === 'B' ? signIn : signIn.then(() => writeTaskLog(log))
+  if (await signed.then(() => true, keepGoing)) {
+    showToast(SIGNED_TEXT, { icon: 'success' })
+    reload()
+  }
+}
+
+// The wrapper has already shown what a transport failure means; the sequence just ends.
+const keepGoing = (): false => false
