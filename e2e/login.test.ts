@@ -16,14 +16,18 @@ async function waitForRoute(page: Page, url: string) {
   return layer
 }
 
-/** Takes the screenshot once every transition has ended, so it shows what a merchant sees. */
+/** Takes the screenshot once the top screen has slid in and every transition has ended. */
 async function settledScreenshot(page: Page, screenshot: (name: string) => Promise<string>, name: string) {
-  // Spinners run for ever: only animations with an end count.
-  await page.waitForFunction(() =>
-    document
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.waitForFunction(() => {
+    const layers = Array.from(document.querySelectorAll('section.kit-layer')).filter((layer) => layer.checkVisibility())
+    const inPlace = layers.at(-1)?.getBoundingClientRect().left === 0
+    // Spinners run for ever: only animations with an end count.
+    const still = document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  )
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)
+    return inPlace && still
+  })
   await screenshot(name)
 }
 
