@@ -283,7 +283,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
             return true
           },
         })
-        return { context, toFile: async () => 'blob:fake/canvas.png' }
+        return {
+          context,
+          drawImage: async (...args) => log('canvas', 'drawImage', ...args),
+          toFile: async () => 'blob:fake/canvas.png',
+        }
       },
     },
     permissions: {

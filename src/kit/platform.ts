@@ -131,6 +131,8 @@ export interface Pictures {
 /** A drawing surface that ends as a picture file (the referral poster). */
 export interface CanvasSurface {
   readonly context: CanvasRenderingContext2D
+  /** Loads the picture at the address and draws it into the box; rejects when it cannot be read. */
+  drawImage(src: string, left: number, top: number, width: number, height: number): Promise<void>
   toFile(): Promise<string>
 }
 export interface Canvas {

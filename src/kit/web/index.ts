@@ -15,13 +15,13 @@ import { createWebPayment } from './payment'
 import { createWebPermissions, createWebOverlay } from './permissions'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebScanner } from './scanner'
+import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
   unsupportedBankCards,
   unsupportedPermissions,
-  unsupportedShare,
 } from './unsupported'
 
 export interface WebPlatformOptions {
@@ -53,7 +53,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     http: createWebHttp(),
     payment: createWebPayment({ sandbox: config.sandbox, serverBase: config.serverBase }),
     signIn: createWebSignIn({ sandbox: config.sandbox }),
-    share: unsupportedShare,
+    share: createWebShare({ sandbox: config.sandbox }),
     clipboard: createWebClipboard(),
     album: createWebAlbum(),
     pictures: createWebPictures(),
