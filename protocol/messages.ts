@@ -5,6 +5,7 @@
  */
 import type { OperationName } from './operations'
 import type {
+  AdvertDetail,
   AreaProvince,
   Businesscertif,
   BusinesscertifForm,
@@ -40,6 +41,7 @@ export interface Messages {
     res: unknown
   }
   getApp: { req: NoFields; res: PlatformData }
+  appdown: { req: NoFields; res: { android?: string } }
   memberInfo: { req: NoFields; res: VipData }
   notceTips: { req: NoFields; res: DotData }
   getVersion: { req: NoFields; res: VersionData }
@@ -63,6 +65,8 @@ export interface Messages {
   tablemakeFields: { req: { ids: number }; res: FieldTableRow[] }
   getBusinesscertif: { req: NoFields; res: Businesscertif | null }
   saveBusinesscertif: { req: BusinesscertifForm; res: unknown }
+  advertisingcasesDet: { req: { ids: number | string }; res: AdvertDetail }
+  randomAdvertising: { req: NoFields; res: { id?: number } }
 }
 
 export type RequestOf<N extends OperationName> = N extends keyof Messages

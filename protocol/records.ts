@@ -209,6 +209,15 @@ export interface CaseDetail extends CaseRow {
   content?: string
 }
 
+/** An advert read on the advert page (`advertisingcasesDet`). */
+export interface AdvertDetail {
+  id?: number
+  name?: string
+  /** HTML. */
+  content?: string
+  createtime?: number
+}
+
 /** Counts of the merchant's orders by order state (`goodsListTips`). */
 export type OrderTips = Partial<Record<'paid' | 'shipped' | 'wait' | 'received', number>>
 

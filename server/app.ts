@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { registerAccountRoutes } from './routes/account'
+import { registerAdvertRoutes } from './routes/adverts'
 import { registerCancellationRoutes } from './routes/cancellation'
 import { registerCertificationRoutes } from './routes/certification'
 import { createStores, type RouteContext } from './routes/context'
@@ -94,6 +95,7 @@ export async function buildApp(options: AppOptions) {
   registerCancellationRoutes(app, context)
   registerHomeRoutes(app, context)
   registerCertificationRoutes(app, context)
+  registerAdvertRoutes(app, context)
   if (deps.settings.sandbox) {
     registerSandboxRoutes(app, context)
     registerSandboxPayRoutes(app, context)

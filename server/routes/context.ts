@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerDeps } from '../deps'
 import { accountStore } from '../domain/accounts'
+import { advertStore } from '../domain/adverts'
 import { cancellationStore } from '../domain/cancellations'
 import { certifStore } from '../domain/certifs'
 import { membershipStore } from '../domain/membership'
@@ -29,6 +30,7 @@ export function createStores(deps: ServerDeps) {
     payments: paymentStore(db, clock),
     accounts: accountStore(db),
     cancellations: cancellationStore(db, clock),
+    adverts: advertStore(db),
   }
 }
 

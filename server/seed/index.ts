@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
+import { seedAdverts } from './adverts'
 import { seedCancellationTerms } from './cancellationTerms'
 import { seedDemoMerchant } from './demoMerchant'
 import { seedFieldTables } from './fieldTables'
@@ -23,6 +24,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'demo-merchant', run: seedDemoMerchant },
   { name: 'cancellation-terms', run: seedCancellationTerms },
   { name: 'home-content', run: seedHomeContent },
+  { name: 'adverts', run: seedAdverts },
   { name: 'field-tables', run: seedFieldTables },
 ]
 
