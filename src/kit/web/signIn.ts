@@ -1,7 +1,6 @@
 import type { AppleFullName, SignIn, SignInProvider, SignInResult } from '../platform'
 import { openSandboxSheet, type SandboxChoice, type SandboxSheetOptions } from './sandbox/sheet'
 import { unsupportedSignIn } from './unsupported'
-import './signIn.css'
 
 /** Kit-private: the sandbox account of this browser, so a second sign-in finds the same merchant. */
 export const SANDBOX_OPENID_KEY = 'kit:sandbox-signin-openid'
