@@ -14,6 +14,7 @@ import type {
   CaseRow,
   DotData,
   FieldTableRow,
+  MemberTask,
   OrderTips,
   PagedReply,
   PaymentReplyData,
@@ -67,6 +68,11 @@ export interface Messages {
   saveBusinesscertif: { req: BusinesscertifForm; res: unknown }
   advertisingcasesDet: { req: { ids: number | string }; res: AdvertDetail }
   randomAdvertising: { req: NoFields; res: { id?: number } }
+  moveUpPackage: { req: NoFields; res: unknown }
+  member_tasks: { req: NoFields; res: MemberTask[] | null }
+  dosign: { req: NoFields; res: unknown }
+  create_member_tasks_log: { req: { membertasks_id: number | string }; res: unknown }
+  create_perk_tasks_log: { req: { subsidy_perkorders_list_id: number | string; perktask_id: number | string }; res: unknown }
 }
 
 export type RequestOf<N extends OperationName> = N extends keyof Messages

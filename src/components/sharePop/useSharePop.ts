@@ -1,0 +1,56 @@
+/** `SharePop`'s behaviour: the subsidy-task log after a share, and saving the plain QR picture. */
+import { computed } from 'vue'
+import { create_perk_tasks_log } from '@/api'
+import { hideLoading, showLoading, showToast, usePlatform, type ShareScene } from '@/kit'
+import { useUserStore } from '@/store'
+import { applyReply } from '@/store/action'
+import { hasTaskId, NO_SHARE_CODE, referralPicture, shareReferralPicture, useDownloadRecord, type ShareEntryKey } from './referralShare'
+
+export type SharePopSource = 'vip' | 'serve'
+
+export interface SharePopInputs {
+  task_id?: string | number
+  pre_id?: string | number
+  from?: SharePopSource
+}
+
+const DOWNLOAD_TIMEOUT_MS = 60_000
+
+export function useSharePop(inputs: SharePopInputs, close: () => void) {
+  const user = useUserStore()
+  const picture = computed(() => referralPicture(user.userData.userinfo))
+  // Asked once, when the popup is created with its holder screen.
+  const download = useDownloadRecord()
+  download.load()
+
+  async function share(scene: ShareScene): Promise<void> {
+    if (!(await shareReferralPicture(picture.value, scene))) return
+    if (inputs.from !== 'serve' || !hasTaskId(inputs.task_id)) return
+    await applyReply(create_perk_tasks_log({ subsidy_perkorders_list_id: inputs.pre_id ?? '', perktask_id: inputs.task_id }), () => {
+      close()
+      showToast('分享成功', { icon: 'success' })
+    })
+  }
+
+  async function savePicture(): Promise<void> {
+    if (!picture.value) return showToast(NO_SHARE_CODE, { icon: 'none' })
+    const platform = usePlatform()
+    showLoading('下载中…', { mask: true })
+    const file = await platform.http.download({ url: picture.value, timeoutMs: DOWNLOAD_TIMEOUT_MS }).catch(() => undefined)
+    hideLoading()
+    if (!file) return
+    // A completed download of an error page is no picture to save.
+    const { ok } = file.status === 200 ? await platform.album.saveImage(file.filePath) : { ok: false }
+    if (!ok) return showToast('保存失败', { icon: 'none' })
+    close()
+    showToast('保存成功', { icon: 'success' })
+  }
+
+  function choose(key: ShareEntryKey): void {
+    if (key === 'copy') void download.copy()
+    else if (key === 'download') void savePicture()
+    else void share(key)
+  }
+
+  return { picture, choose }
+}
