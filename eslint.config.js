@@ -36,6 +36,18 @@ export default tseslint.config(
     },
   },
   {
+    // Server HTML reaches the page only through RichText, which sanitises it last.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: 'Render server HTML through RichText.' })),
+        { object: 'document', property: 'write', message: 'Render server HTML through RichText.' },
+      ],
+    },
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
