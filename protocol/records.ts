@@ -246,3 +246,16 @@ export interface SandboxPayInfo {
   amount: string
   state: 'pending' | 'paid' | 'cancelled'
 }
+
+/** A member task (`member_tasks`), with its count in the current period. */
+export interface MemberTask {
+  id?: number
+  task_type?: string
+  /** The advert id ("advertising"), the goods id ("shopping"); passed as `id` to the share page. */
+  task_object?: string
+  icon_imgae?: string
+  name?: string
+  briefing?: string
+  successs_count?: number
+  num?: number
+}

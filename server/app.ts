@@ -15,6 +15,8 @@ import { registerCertificationRoutes } from './routes/certification'
 import { createStores, type RouteContext } from './routes/context'
 import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
+import { registerMembershipRoutes } from './routes/membership'
+import { registerMemberTaskRoutes } from './routes/memberTasks'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
@@ -96,6 +98,8 @@ export async function buildApp(options: AppOptions) {
   registerHomeRoutes(app, context)
   registerCertificationRoutes(app, context)
   registerAdvertRoutes(app, context)
+  registerMembershipRoutes(app, context)
+  registerMemberTaskRoutes(app, context)
   if (deps.settings.sandbox) {
     registerSandboxRoutes(app, context)
     registerSandboxPayRoutes(app, context)

@@ -4,6 +4,7 @@ import { accountStore } from '../domain/accounts'
 import { advertStore } from '../domain/adverts'
 import { cancellationStore } from '../domain/cancellations'
 import { certifStore } from '../domain/certifs'
+import { memberTaskStore } from '../domain/memberTasks'
 import { membershipStore } from '../domain/membership'
 import { merchantStore } from '../domain/merchants'
 import { noticeStore } from '../domain/notices'
@@ -13,10 +14,12 @@ import { smsStore } from '../domain/sms'
 import { tokenStore } from '../domain/tokens'
 import { uploadStore } from '../domain/uploads'
 import { versionStore } from '../domain/versions'
+import { yuanbaoGrants } from '../domain/yuanbaoGrants'
 
 /** The stores of one app instance, prepared once and shared by every route module. */
 export function createStores(deps: ServerDeps) {
   const { db, clock, settings } = deps
+  const grants = yuanbaoGrants(db, clock)
   return {
     merchants: merchantStore(db, clock),
     membership: membershipStore(db),
@@ -31,6 +34,8 @@ export function createStores(deps: ServerDeps) {
     accounts: accountStore(db),
     cancellations: cancellationStore(db, clock),
     adverts: advertStore(db),
+    grants,
+    memberTasks: memberTaskStore(db, clock, grants),
   }
 }
 

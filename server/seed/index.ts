@@ -6,6 +6,7 @@ import { seedDemoMerchant } from './demoMerchant'
 import { seedFieldTables } from './fieldTables'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
+import { seedMemberTasks } from './memberTasks'
 import { seedPlatformSettings } from './platformSettings'
 import { seedRegions } from './regions'
 import { seedVersions } from './versions'
@@ -26,6 +27,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'home-content', run: seedHomeContent },
   { name: 'adverts', run: seedAdverts },
   { name: 'field-tables', run: seedFieldTables },
+  { name: 'member-tasks', run: seedMemberTasks },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */

@@ -1,0 +1,136 @@
+/**
+ * Member tasks: per-period completion counts, the daily sign-in and the completion log. Every
+ * counted completion earns the task's 元宝 with its bill, in the transaction that counts it, and
+ * never beyond the task's `num` for the period.
+ */
+import type { Database } from 'better-sqlite3'
+import type { MemberTask } from '../../protocol/records'
+import { unixSeconds, type Clock } from '../deps'
+import { Refusal } from '../http/reply'
+import type { YuanbaoGrants } from './yuanbaoGrants'
+
+export interface MemberTaskRow {
+  id: number
+  task_type: string
+  task_object: string
+  icon_imgae: string
+  name: string
+  briefing: string
+  num: number
+  yuanbao: number
+  period: 'day' | 'month'
+  sort: number
+}
+
+export const TASK_NOT_FOUND_MSG = '任务不存在'
+export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
+export const ALREADY_SIGNED_MSG = '今日已签到'
+
+// Days and months are counted in China time, wherever the server runs.
+const CHINA_OFFSET_SECONDS = 8 * 3600
+
+export function periodKey(period: MemberTaskRow['period'], unixTime: number): string {
+  const day = new Date((unixTime + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+  return period === 'day' ? day : day.slice(0, 7)
+}
+
+/**
+ * Kinds the server counts from its own records: a sign-in day, a certified referral, a paid order.
+ * A log the client sends for them succeeds and counts nothing, so it can never credit twice.
+ */
+const SERVER_COUNTED = new Set(['sign', 'recruiting', 'shopping'])
+
+interface Referral {
+  id: number
+  certified_at: number
+}
+
+export function memberTaskStore(db: Database, clock: Clock, grants: YuanbaoGrants) {
+  const all = db.prepare<[], MemberTaskRow>('SELECT * FROM member_tasks ORDER BY sort, id')
+  const byId = db.prepare<[number], MemberTaskRow>('SELECT * FROM member_tasks WHERE id = ?')
+  const ofType = db.prepare<[string], MemberTaskRow>('SELECT * FROM member_tasks WHERE task_type = ? ORDER BY sort, id')
+  const countIn = db
+    .prepare<[number, number, string], number>(
+      'SELECT count(*) FROM member_task_logs WHERE merchant_id = ? AND task_id = ? AND period_key = ?',
+    )
+    .pluck()
+  const insertLog = db.prepare(
+    `INSERT OR IGNORE INTO member_task_logs (merchant_id, task_id, period_key, source, createtime)
+     VALUES (@merchantId, @taskId, @periodKey, @source, @now)`,
+  )
+  const insertSignIn = db.prepare('INSERT OR IGNORE INTO sign_ins (merchant_id, day, createtime) VALUES (?, ?, ?)')
+  // Referred merchants that submitted their certification, dated by that first submission.
+  const referrals = db.prepare<[number], Referral>(
+    `SELECT m.id, c.createtime AS certified_at FROM merchants m JOIN business_certifs c ON c.merchant_id = m.id
+     WHERE m.referrer_id = ? ORDER BY c.createtime, m.id`,
+  )
+
+  /** Counts one completion for the period of `at`; false when the period is full or the source counted already. */
+  function count(merchantId: number, task: MemberTaskRow, at: number, source: string | null): boolean {
+    const key = periodKey(task.period, at)
+    if ((countIn.get(merchantId, task.id, key) ?? 0) >= task.num) return false
+    const inserted = insertLog.run({ merchantId, taskId: task.id, periodKey: key, source, now: unixSeconds(clock) })
+    if (inserted.changes === 0) return false
+    grants.grant({ merchantId, amount: task.yuanbao, kind: 'task', name: `任务奖励：${task.name}`, objectId: task.id })
+    return true
+  }
+
+  // Credited when the list is read: the certification that records a referrer knows nothing of tasks.
+  const countReferrals = (merchantId: number): void => {
+    const tasks = ofType.all('recruiting')
+    if (tasks.length === 0) return
+    for (const referral of referrals.all(merchantId)) {
+      for (const task of tasks) count(merchantId, task, referral.certified_at, `merchant:${referral.id}`)
+    }
+  }
+
+  const list = db.transaction((merchantId: number): MemberTask[] => {
+    countReferrals(merchantId)
+    const now = unixSeconds(clock)
+    return all.all().map((task) => ({
+      id: task.id,
+      task_type: task.task_type,
+      task_object: task.task_object,
+      icon_imgae: task.icon_imgae,
+      name: task.name,
+      briefing: task.briefing,
+      successs_count: countIn.get(merchantId, task.id, periodKey(task.period, now)) ?? 0,
+      num: task.num,
+    }))
+  })
+
+  const log = db.transaction((merchantId: number, taskId: number): void => {
+    const task = byId.get(taskId)
+    if (!task) throw new Refusal(TASK_NOT_FOUND_MSG)
+    if (SERVER_COUNTED.has(task.task_type)) return
+    if (!count(merchantId, task, unixSeconds(clock), null)) throw new Refusal(TASK_DONE_MSG)
+  })
+
+  const sign = db.transaction((merchantId: number): void => {
+    const now = unixSeconds(clock)
+    const day = periodKey('day', now)
+    if (insertSignIn.run(merchantId, day, now).changes === 0) throw new Refusal(ALREADY_SIGNED_MSG)
+    for (const task of ofType.all('sign')) count(merchantId, task, now, `sign:${day}`)
+  })
+
+  const complete = db.transaction((merchantId: number, taskId: number, source: string): boolean => {
+    const task = byId.get(taskId)
+    return task ? count(merchantId, task, unixSeconds(clock), source) : false
+  })
+
+  return {
+    /** The tasks in their order, each with its count in the current period. */
+    list,
+    /** `create_member_tasks_log`: counts one completion of a task the client completes. */
+    log,
+    /** `dosign`: once a day; also counts the day's "sign" tasks. */
+    sign,
+    /**
+     * For the server's own records ("shopping" from a paid order): counts once per `source`,
+     * within the task's cap; false when nothing was counted.
+     */
+    complete,
+  }
+}
+
+export type MemberTaskStore = ReturnType<typeof memberTaskStore>

@@ -1,0 +1,161 @@
+/**
+ * Membership purchases and upgrades, paid through the shared payment piece. Whether a purchase
+ * opens or renews is decided when it is paid, from the account as it is then; a purchase also
+ * gives the level's monthly 元宝 for the months it covers, and an upgrade moves one level up.
+ */
+import type { Database } from 'better-sqlite3'
+import type { PayType } from '../../protocol/records'
+import { unixSeconds, type Clock } from '../deps'
+import { Refusal } from '../http/reply'
+import type { LevelRow, MembershipStore, OfferRow } from './membership'
+import type { MerchantStore } from './merchants'
+import type { CreatedPayment, PaymentRow, PaymentStore } from './payments'
+import type { YuanbaoGrants } from './yuanbaoGrants'
+
+export const PURCHASE_PURPOSE = 'membership'
+export const UPGRADE_PURPOSE = 'membership-upgrade'
+
+export const NO_OFFER_MSG = '暂无可开通的会员'
+export const NOT_MEMBER_MSG = '请先开通会员'
+export const TOP_LEVEL_MSG = '当前已达到最高等级，无法进行升级'
+export const LEVEL_CHANGED_MSG = '会员等级已变化，请刷新后重试'
+
+const DAY_SECONDS = 86_400
+
+/** Whole months of 30 days a purchase covers; a shorter one still counts as one. */
+export const monthsIn = (days: number): number => Math.max(1, Math.floor(days / 30))
+
+interface OrderRow {
+  id: number
+  merchant_id: number
+  kind: 'purchase' | 'upgrade'
+  offer_id: number | null
+  days: number | null
+  from_level: number | null
+  to_level: number | null
+}
+
+type NewOrder =
+  | { merchantId: number; kind: 'purchase'; offerId: number; days: number }
+  | { merchantId: number; kind: 'upgrade'; fromLevel: number; toLevel: number }
+
+export interface MembershipOrderDeps {
+  db: Database
+  clock: Clock
+  merchants: MerchantStore
+  membership: MembershipStore
+  payments: PaymentStore
+  grants: YuanbaoGrants
+}
+
+export function membershipOrderStore({ db, clock, merchants, membership, payments, grants }: MembershipOrderDeps) {
+  const insertOrder = db.prepare(
+    `INSERT INTO membership_orders (merchant_id, kind, offer_id, days, from_level, to_level, createtime)
+     VALUES (@merchantId, @kind, @offerId, @days, @fromLevel, @toLevel, @now)`,
+  )
+  const orderById = db.prepare<[number], OrderRow>('SELECT * FROM membership_orders WHERE id = ?')
+  const markPaid = db.prepare('UPDATE membership_orders SET outcome = ?, paid_at = ? WHERE id = ?')
+  const setMembership = db.prepare('UPDATE merchants SET membership_id = ?, membership_end = ? WHERE id = ?')
+  const setLevel = db.prepare('UPDATE merchants SET membership_id = ? WHERE id = ?')
+  const offerById = db.prepare<[number], OfferRow>('SELECT * FROM membership_offers WHERE id = ?')
+  const levelAbove = db.prepare<[number], LevelRow>(
+    `SELECT * FROM membership_levels WHERE sort > (SELECT sort FROM membership_levels WHERE id = ?) ORDER BY sort LIMIT 1`,
+  )
+
+  const orderOf = (payment: PaymentRow): OrderRow => {
+    const order = orderById.get(Number(payment.object_id))
+    if (!order || order.merchant_id !== payment.merchant_id) throw new Error(`No membership order for payment ${payment.id}`)
+    return order
+  }
+
+  const merchantOf = (id: number) => {
+    const merchant = merchants.get(id)
+    if (!merchant) throw new Error(`No merchant ${id}`)
+    return merchant
+  }
+
+  payments.onSettled(PURCHASE_PURPOSE, (payment) => {
+    const order = orderOf(payment)
+    const offer = order.offer_id === null ? undefined : offerById.get(order.offer_id)
+    if (!offer || order.days === null) throw new Error(`Membership order ${order.id} names no offer`)
+    const merchant = merchantOf(order.merchant_id)
+    const now = unixSeconds(clock)
+    const renews = merchant.membership_id !== 0
+    // A renewal adds its days after the current end, or after today when that has passed.
+    const levelId = renews ? merchant.membership_id : offer.level_id
+    const end = (renews ? Math.max(merchant.membership_end, now) : now) + order.days * DAY_SECONDS
+    setMembership.run(levelId, end, merchant.id)
+    markPaid.run(renews ? 'renew' : 'open', now, order.id)
+    // Nothing hands out monthly 元宝 later, so the months the purchase covers are given now.
+    const months = monthsIn(order.days)
+    grants.grant({
+      merchantId: merchant.id,
+      amount: months * (membership.level(levelId)?.month_yuanbao ?? 0),
+      kind: 'membership',
+      name: `会员每月赠送元宝（${months}个月）`,
+      objectId: order.id,
+    })
+  })
+
+  payments.onSettled(UPGRADE_PURPOSE, (payment) => {
+    const order = orderOf(payment)
+    const merchant = merchantOf(order.merchant_id)
+    // Two upgrades ordered from the same level: only the first one may move.
+    if (merchant.membership_id !== order.from_level || order.to_level === null) throw new Refusal(LEVEL_CHANGED_MSG)
+    setLevel.run(order.to_level, merchant.id)
+    markPaid.run('upgrade', unixSeconds(clock), order.id)
+  })
+
+  const newOrder = (order: NewOrder): number =>
+    Number(
+      insertOrder.run({ offerId: null, days: null, fromLevel: null, toLevel: null, ...order, now: unixSeconds(clock) })
+        .lastInsertRowid,
+    )
+
+  // The order row and its payment commit together: a refused balance leaves no order behind.
+  const purchase = db.transaction((merchantId: number, channel: PayType): CreatedPayment => {
+    const offer = membership.activeOffer()
+    if (!offer) throw new Refusal(NO_OFFER_MSG)
+    const merchant = merchantOf(merchantId)
+    const orderId = newOrder({ merchantId, kind: 'purchase', offerId: offer.id, days: offer.days })
+    return payments.createPayment({
+      merchantId,
+      purpose: PURCHASE_PURPOSE,
+      objectId: orderId,
+      title: merchant.membership_id !== 0 ? '续费会员' : '开通会员',
+      channel,
+      amount: offer.money_cents,
+    })
+  })
+
+  const upgrade = db.transaction((merchantId: number): void => {
+    const merchant = merchantOf(merchantId)
+    if (merchant.membership_id === 0) throw new Refusal(NOT_MEMBER_MSG)
+    const next = levelAbove.get(merchant.membership_id)
+    if (!next) throw new Refusal(TOP_LEVEL_MSG)
+    const orderId = newOrder({ merchantId, kind: 'upgrade', fromLevel: merchant.membership_id, toLevel: next.id })
+    if (next.upgrade_yuanbao === 0) {
+      // A free step has nothing to pay: it moves at once.
+      setLevel.run(next.id, merchantId)
+      markPaid.run('upgrade', unixSeconds(clock), orderId)
+      return
+    }
+    payments.createPayment({
+      merchantId,
+      purpose: UPGRADE_PURPOSE,
+      objectId: orderId,
+      title: `升级${next.level_tag}`,
+      channel: 'yuanbao',
+      amount: next.upgrade_yuanbao,
+    })
+  })
+
+  return {
+    /** `createMemberOrders`: one purchase of the active offer through the chosen channel. */
+    purchase,
+    /** `moveUpPackage`: pays the next level's 元宝 and moves there. */
+    upgrade,
+  }
+}
+
+export type MembershipOrderStore = ReturnType<typeof membershipOrderStore>
