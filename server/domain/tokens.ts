@@ -17,6 +17,7 @@ export function tokenStore(db: Database, clock: Clock, ttlDays: number) {
   const find = db.prepare<[string, number], { merchant_id: number }>(
     'SELECT merchant_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
   )
+  const remove = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?')
   const ttlSeconds = Math.round(ttlDays * 86400)
 
   return {
@@ -25,6 +26,10 @@ export function tokenStore(db: Database, clock: Clock, ttlDays: number) {
       const now = unixSeconds(clock)
       insert.run(hashToken(token), merchantId, now, now + ttlSeconds)
       return token
+    },
+    /** Ends one session: the token answers 401 from now on. */
+    revoke(token: string): void {
+      remove.run(hashToken(token))
     },
     /** The session a token names, or null when it is unknown or expired. */
     resolve(token: string): Session | null {

@@ -40,7 +40,7 @@ export function registerAccountRoutes(app: FastifyInstance, { deps, stores }: Ro
   registerOperation(app, tokens, 'logout', {
     input: noFields,
     handle(_input, { session }) {
-      accounts.endSession(session.token)
+      tokens.revoke(session.token)
       return ok(null, '退出成功')
     },
   })
