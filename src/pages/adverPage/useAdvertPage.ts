@@ -1,0 +1,100 @@
+/**
+ * The advert page: shows one advert and, when opened for a task, counts the platform's
+ * `advertReadTime` down and writes the task's log at the end. "下一篇" swaps only the advert:
+ * the countdown, the task and the period stay those the page was opened with.
+ */
+import { computed, ref } from 'vue'
+import { advertisingcasesDet, randomAdvertising } from '@/api'
+import { hideLoading, onLoad, onUnload, showLoading, showToast, usePlatform, type ScreenQuery } from '@/kit'
+import { useCommonStore } from '@/store'
+import { advertTaskLog, writeTaskLog } from '@/utils/tasks'
+import { useCountdown } from './useCountdown'
+
+export const DONE_TOAST = '任务已完成'
+
+/** Seconds of the setting; 0 when it is absent or not a usable number. */
+export function readTimeOf(setting: unknown): number {
+  const seconds = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : setting
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+}
+
+/** What the box after the back arrow reads, or "" when it shows nothing. */
+export function countdownText(remaining: number, taskId: string): string {
+  if (remaining === 0) return '任务完成'
+  return taskId ? `${remaining}秒后完成任务` : ''
+}
+
+const idText = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+
+export function useAdvertPage() {
+  const name = ref('')
+  const content = ref('')
+  const loading = ref(true)
+  const taskId = ref('')
+  let cycleId = ''
+  // Only the newest load may fill the page: an older reply arriving late must not replace it.
+  let latestLoad = 0
+
+  const countdown = useCountdown(finishTask)
+  const boxText = computed(() => countdownText(countdown.remaining.value, taskId.value))
+
+  function finishTask(): void {
+    const log = advertTaskLog(taskId.value, cycleId)
+    if (log) writeTaskLog(log).then(() => showToast(DONE_TOAST), () => undefined)
+  }
+
+  function loadAdvert(id: string): void {
+    const load = ++latestLoad
+    void advertisingcasesDet(
+      { ids: id },
+      {
+        settled: () => {
+          // Ends the "下一篇" indicator whatever the outcome; harmless when none is showing.
+          hideLoading()
+          if (load === latestLoad) loading.value = false
+        },
+      },
+    ).then(
+      (reply) => {
+        if (load !== latestLoad) return
+        name.value = typeof reply.data?.name === 'string' ? reply.data.name : ''
+        content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
+      },
+      () => undefined,
+    )
+  }
+
+  function nextAdvert(): void {
+    showLoading('加载中…', { mask: true })
+    // A refusal's toast ends the indicator; a success hands it on to the advert's own load.
+    randomAdvertising().then(
+      (reply) => {
+        const id = idText(reply.data?.id)
+        if (id) loadAdvert(id)
+        else hideLoading()
+      },
+      () => hideLoading(),
+    )
+  }
+
+  /** Links in the advert open with the system (http and https only), never inside the app. */
+  function openLink(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]')
+    if (!anchor) return
+    event.preventDefault()
+    usePlatform().app.openURL(anchor.getAttribute('href') ?? '')
+  }
+
+  onLoad((query: ScreenQuery) => {
+    countdown.remaining.value = readTimeOf(useCommonStore().platformData.advertReadTime)
+    loadAdvert(idText(query.id))
+    taskId.value = idText(query.task_id)
+    cycleId = idText(query.cycle_id)
+    if (taskId.value) countdown.start()
+  })
+  // Leaving ends the ticking: a log not yet written is never written.
+  onUnload(countdown.stop)
+
+  return { name, content, loading, boxText, nextAdvert, openLink }
+}
