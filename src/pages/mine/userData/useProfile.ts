@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
 import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
-import { useUserStore } from '@/store'
+import { useAppPermissionStore, useUserStore } from '@/store'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
 import { openCancellationEntry } from '../cancelAccount/cancellation'
 
@@ -41,6 +41,7 @@ export function useProfile() {
   }
 
   async function addAvatar(): Promise<void> {
+    if ((await useAppPermissionStore().requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
     const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
     if (!files.length) return
     const list = fileList.value

@@ -118,6 +118,18 @@ describe('profile editor', () => {
   })
 })
 
+it('asks the storage permission before the chooser, and opens nothing when it is refused', async () => {
+  fake.device.set({ os: 'android' })
+  fake.outcomes.permission = 'denied'
+  const { row, wrapper } = await openProfile()
+  await row('头像').trigger('click')
+  await wrapper.get('.van-uploader__preview-delete').trigger('click')
+  await wrapper.get('.van-uploader__upload').trigger('click')
+  await flushMicrotasks()
+  expect(String(fake.callsOf('permissions', 'request')[0]?.args)).toContain('WRITE_EXTERNAL_STORAGE')
+  expect(fake.callsOf('pictures', 'choose')).toEqual([])
+})
+
 describe('WeChat binding', () => {
   it('authorises, binds with the result unchanged, reloads and closes', async () => {
     fake.outcomes.signIn = { authResult: { openid: 'wx-1', unionid: 'u' }, errMsg: 'login:ok' }
