@@ -120,8 +120,9 @@ describe('referral poster', () => {
   })
 
   it('waits for picture sizes still being read, and gives up after a few seconds', async () => {
-    const reads: ((size: { width: number; height: number }) => void)[] = []
-    fake.pictures.size = vi.fn(() => new Promise((resolve) => reads.push(resolve)))
+    type Size = { width: number; height: number }
+    const reads: ((size: Size) => void)[] = []
+    fake.pictures.size = vi.fn(() => new Promise<Size>((resolve) => reads.push(resolve)))
     vi.useFakeTimers()
     const screen = await openPage()
     await entry(screen, '下载分享')?.trigger('click')
@@ -131,7 +132,7 @@ describe('referral poster', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(drawing()[0]).toEqual(['create', 500, 1000])
 
-    fake.pictures.size = vi.fn(() => new Promise(() => undefined))
+    fake.pictures.size = vi.fn(() => new Promise<Size>(() => undefined))
     const later = await openPage()
     await entry(later, '下载分享')?.trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
