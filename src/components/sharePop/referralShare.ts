@@ -32,10 +32,10 @@ export function referralPicture(userinfo: Userinfo | undefined): string {
   return pictureUrl(userinfo?.distribution_code_images)
 }
 
-/** A task id given as text or number counts only when it is not empty. */
-export function hasTaskId(id: unknown): id is string | number {
-  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id))
-}
+export const SHARED = '分享成功'
+
+// A transport failure of a task log was shown by the wrapper; the share just ends there.
+export const keepGoing = (): void => undefined
 
 /** Shares the picture alone to WeChat; resolves whether the platform reported success. */
 export async function shareReferralPicture(picture: string, scene: ShareScene): Promise<boolean> {

@@ -22,7 +22,7 @@ describe('SharePop', () => {
   it.each([
     ['"vip" with a task id', { from: 'vip', task_id: 31 }, []],
     ['"serve" with an empty task id', { from: 'serve', task_id: '', pre_id: 8 }, []],
-    ['"serve" with a task id', { from: 'serve', task_id: '5', pre_id: 8 }, [{ subsidy_perkorders_list_id: 8, perktask_id: '5' }]],
+    ['"serve" with a task id', { from: 'serve', task_id: '5', pre_id: 8 }, [{ subsidy_perkorders_list_id: '8', perktask_id: '5' }]],
   ] as const)('%s logs %j after a successful share', async (_case, inputs, logs) => {
     const pop = await openPop(inputs)
     pop.choose('timeline')

@@ -1,12 +1,9 @@
 /** `SharePop`'s behaviour: the subsidy-task log after a share, and saving the plain QR picture. */
 import { computed } from 'vue'
-import { create_perk_tasks_log } from '@/api'
 import { hideLoading, showLoading, showToast, usePlatform, type ShareScene } from '@/kit'
 import { useUserStore } from '@/store'
-import { applyReply } from '@/store/action'
-import { hasTaskId, NO_SHARE_CODE, referralPicture, shareReferralPicture, useDownloadRecord, type ShareEntryKey } from './referralShare'
-
-export type SharePopSource = 'vip' | 'serve'
+import { sharePopTaskLog, writeTaskLog, type SharePopSource } from '@/utils/tasks'
+import { keepGoing, NO_SHARE_CODE, referralPicture, SHARED, shareReferralPicture, useDownloadRecord, type ShareEntryKey } from './referralShare'
 
 export interface SharePopInputs {
   task_id?: string | number
@@ -25,11 +22,12 @@ export function useSharePop(inputs: SharePopInputs, close: () => void) {
 
   async function share(scene: ShareScene): Promise<void> {
     if (!(await shareReferralPicture(picture.value, scene))) return
-    if (inputs.from !== 'serve' || !hasTaskId(inputs.task_id)) return
-    await applyReply(create_perk_tasks_log({ subsidy_perkorders_list_id: inputs.pre_id ?? '', perktask_id: inputs.task_id }), () => {
+    const log = inputs.from && sharePopTaskLog(inputs.from, inputs.task_id, inputs.pre_id)
+    if (!log) return
+    await writeTaskLog(log).then(() => {
       close()
-      showToast('分享成功', { icon: 'success' })
-    })
+      showToast(SHARED, { icon: 'success' })
+    }, keepGoing)
   }
 
   async function savePicture(): Promise<void> {

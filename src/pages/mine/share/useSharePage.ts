@@ -1,18 +1,18 @@
 /** The referral page: the merchant's code and QR picture, sharing with the member-task log, the poster. */
 import { computed } from 'vue'
-import { create_member_tasks_log } from '@/api'
 import { hideLoading, onLoad, showLoading, showToast, usePlatform, type ShareScene } from '@/kit'
 import {
-  hasTaskId,
+  keepGoing,
   NO_SHARE_CODE,
   referralPicture,
+  SHARED,
   shareReferralPicture,
   useDownloadRecord,
   type ShareEntryKey,
 } from '@/components/sharePop/referralShare'
 import { useAppPermissionStore, useUserStore } from '@/store'
-import { applyReply } from '@/store/action'
 import { copyText } from '@/utils/clipboard'
+import { sharePageTaskLog, writeTaskLog } from '@/utils/tasks'
 import { drawPoster, posterLayout, type PictureSize } from './poster'
 import posterBackground from './posterBackground.svg'
 
@@ -64,8 +64,9 @@ export function useSharePage() {
   })
 
   async function share(scene: ShareScene): Promise<void> {
-    if (!(await shareReferralPicture(picture.value, scene)) || !hasTaskId(taskId)) return
-    await applyReply(create_member_tasks_log({ membertasks_id: taskId }), () => showToast('分享成功', { icon: 'success' }))
+    const log = sharePageTaskLog(taskId)
+    if (!(await shareReferralPicture(picture.value, scene)) || !log) return
+    await writeTaskLog(log).then(() => showToast(SHARED, { icon: 'success' }), keepGoing)
   }
 
   async function renderPoster(qr: string): Promise<string | undefined> {
