@@ -1,0 +1,103 @@
+/**
+ * `VipPop`'s behaviour: the offer line, the channel block chosen by the title, and paying for the
+ * offer (a purchase through `PaymentFlow`, an upgrade in 元宝). The host fills `config` from the
+ * store; the server decides what is charged.
+ */
+import { computed, ref } from 'vue'
+import type { Amount } from '@protocol'
+import { createMemberOrders, moveUpPackage } from '@/api'
+import { amountText, payMethodOf, payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
+import { hideLoading, showLoading } from '@/kit'
+import { useCommonStore, useUserStore } from '@/store'
+import { runPaymentFlow } from '@/utils/paymentFlow'
+
+export type VipOfferTitle = '开通会员' | '续费会员' | '升级会员'
+
+export interface VipConfig {
+  show: boolean
+  title: VipOfferTitle | ''
+  vipName: string
+  /** Days; the empty text shows no duration. */
+  ageing: Amount
+  /** Price as the server gave it; 元宝 for the upgrade. */
+  money: Amount
+}
+
+export const emptyVipConfig = (): VipConfig => ({ show: false, title: '', vipName: '', ageing: '', money: '' })
+
+export interface VipPopEvents {
+  close: () => void
+  update: () => void
+}
+
+const BUSY_TEXT = '处理中…'
+
+/** The level name, with "（N天）" when a duration is given. */
+export function offerLine(vipName: unknown, ageing: unknown): string {
+  const name = amountText(vipName, '')
+  const days = amountText(ageing, '')
+  return days === '' ? name : `${name}（${days}天）`
+}
+
+export function useVipPop(config: VipConfig, events: VipPopEvents) {
+  const user = useUserStore()
+  const common = useCommonStore()
+  // Starts on the balance and stays across openings while the host screen lives.
+  const payType = ref<PayType>(payPopChannels[0] ?? 'balance')
+  const isUpgrade = computed(() => config.title === '升级会员')
+  const userinfo = computed(() => user.userData.userinfo ?? {})
+
+  const purchaseRows = computed<ChannelRow[]>(() =>
+    payPopChannels.map((channel) =>
+      channel === 'balance' ? { payType: channel, detail: `余额：${amountText(userinfo.value.money, '')}` } : { payType: channel },
+    ),
+  )
+  const upgradeRow = computed<ChannelRow>(() => ({
+    payType: 'yuanbao',
+    detail: `余额：${amountText(userinfo.value.yuanbao_balance, '0.00')}`,
+  }))
+
+  const reloadMembership = (): void => {
+    void common.getMemberInfo()
+    void user.reqUserInfo()
+  }
+
+  function purchase(): void {
+    showLoading(BUSY_TEXT, { mask: true })
+    void runPaymentFlow({
+      payType: payType.value,
+      operation: (type) => createMemberOrders({ type, method: payMethodOf(type) }, { settled: hideLoading }),
+      cancelTest: 'textOrCode',
+      // Also after a renewal; the store reloads show the new end date.
+      paidToast: { text: '开通成功', afterNative: true },
+      onPaid: () => {
+        events.close()
+        reloadMembership()
+      },
+      onCancelled: events.close,
+    })
+  }
+
+  function upgrade(): void {
+    showLoading(BUSY_TEXT, { mask: true })
+    moveUpPackage(undefined).then(
+      () => {
+        events.close()
+        events.update()
+        reloadMembership()
+        hideLoading()
+      },
+      hideLoading,
+    )
+  }
+
+  return {
+    payType,
+    isUpgrade,
+    purchaseRows,
+    upgradeRow,
+    offer: computed(() => offerLine(config.vipName, config.ageing)),
+    price: computed(() => amountText(config.money, '')),
+    pay: (): void => (isUpgrade.value ? upgrade() : purchase()),
+  }
+}
