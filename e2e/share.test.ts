@@ -1,0 +1,132 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Download, Page } from 'playwright-core'
+import { build } from 'vite'
+import type { MemberTask } from '../protocol'
+import { useHarness } from './harness'
+import { launchLinkPath, waitForTopScreen } from './support/screens'
+import { repoRoot } from './support/server'
+
+const harness = useHarness()
+
+const SHARE = '/pages/mine/share/share'
+
+const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const sandboxSheet = (page: Page, facility: string) => page.locator(`[data-sandbox="${facility}"]`)
+
+async function sharingTask(token: string): Promise<MemberTask> {
+  const reply = await harness.api('member_tasks', undefined, token)
+  const task = reply.data?.find((row) => row.task_type === 'sharing')
+  if (!task?.id) throw new Error('no seeded sharing task')
+  return task
+}
+
+/** The saved file's bytes, after checking it is a PNG; its pixel size is read from the header. */
+async function savedPng(download: Download): Promise<{ bytes: Buffer; width: number; height: number }> {
+  const path = await download.path()
+  const bytes = await readFile(path)
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  return { bytes, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+/** Shows a saved picture on its own at phone size, to look at it. */
+async function screenshotPicture(page: Page, bytes: Buffer, name: string, screenshot: (name: string) => Promise<string>) {
+  const viewer = await page.context().newPage()
+  await viewer.setContent(
+    `<body style="margin:0;background:#333;display:flex;justify-content:center"><img style="width:100%" src="data:image/png;base64,${bytes.toString('base64')}"></body>`,
+  )
+  await viewer.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+  await viewer.screenshot({ path: await screenshot(name), fullPage: true })
+  await viewer.close()
+}
+
+it('the demo merchant copies its code and shares the QR picture for a sharing task, which the server counts', async () => {
+  const { userinfo } = await harness.login()
+  const before = await sharingTask(userinfo.token)
+  const { page, context, screenshot } = await harness.openApp({
+    login: true,
+    path: launchLinkPath(`${SHARE}?id=${before.task_object ?? ''}&task_id=${before.id}`),
+  })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const screen = await waitForTopScreen(page, SHARE)
+  const code = userinfo.distribution_code ?? ''
+  await screen.getByText(`我的分享码：${code}`).waitFor()
+  await screen.locator('img.share-page__qr-image').evaluate((img: HTMLImageElement) => img.decode())
+  await stillFrame(page)
+  await screenshot('share-page')
+
+  await screen.getByRole('button', { name: '复制', exact: true }).tap()
+  await toast(page, '复制成功').waitFor()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+  await toast(page, '复制成功').waitFor({ state: 'hidden' })
+
+  await screen.getByRole('button', { name: '微信好友' }).tap()
+  const sheet = sandboxSheet(page, 'share')
+  await sheet.getByText('模拟分享').waitFor()
+  await expect.poll(() => sheet.innerText()).toContain(`/share/qr/${code}.png`)
+  await stillFrame(page)
+  await screenshot('share-sandbox-sheet')
+  const log = page.waitForRequest((request) => request.url().endsWith('/api/tavren/common/create_member_tasks_log'))
+  await sheet.getByRole('button', { name: '分享成功' }).tap()
+  expect((await log).postDataJSON()).toEqual({ membertasks_id: String(before.id) })
+  await toast(page, '分享成功').waitFor()
+
+  const after = await sharingTask(userinfo.token)
+  expect(after.successs_count).toBe((before.successs_count ?? 0) + 1)
+})
+
+it('saves the poster after the storage permission: a real PNG download at half the background size', async () => {
+  const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(SHARE) })
+  const screen = await waitForTopScreen(page, SHARE)
+  await screen.getByRole('button', { name: '下载分享' }).tap()
+  const saved = page.waitForEvent('download')
+  await sandboxSheet(page, 'permission').getByRole('button', { name: '允许', exact: true }).tap()
+  const poster = await savedPng(await saved)
+  // The poster background is 750 x 1334.
+  expect([poster.width, poster.height]).toEqual([375, 667])
+  await toast(page, '下载成功').waitFor()
+  await screenshotPicture(page, poster.bytes, 'share-poster', screenshot)
+})
+
+const fixtureBase = '/__fixtures/sharePop/'
+let fixtureDir = ''
+
+// No screen that holds the popup is built yet: a fixture page, built with the app's own Vite setup, shows it.
+beforeAll(async () => {
+  fixtureDir = await mkdtemp(join(tmpdir(), 'tavren-share-pop-fixture-'))
+  await build({
+    configFile: join(repoRoot, 'vite.config.ts'),
+    root: join(repoRoot, 'e2e/fixtures/sharePop'),
+    base: fixtureBase,
+    logLevel: 'warn',
+    build: { outDir: fixtureDir, emptyOutDir: true },
+  })
+})
+
+afterAll(() => rm(fixtureDir, { recursive: true, force: true }))
+
+it('SharePop saves the plain QR picture and closes', async () => {
+  const { page, context, screenshot, login } = await harness.openApp({ login: true })
+  await context.route(`**${fixtureBase}**`, (route) => {
+    const file = new URL(route.request().url()).pathname.slice(fixtureBase.length) || 'index.html'
+    return route.fulfill({ path: join(fixtureDir, file) })
+  })
+  await page.goto(`${fixtureBase}index.html?from=vip`)
+  await page.getByRole('button', { name: '打开分享拉新' }).tap()
+  const pop = page.locator('.share-pop')
+  await pop.getByText('员享受购物免单权益').waitFor()
+  await pop.locator('img.share-pop__qr-image').evaluate((img: HTMLImageElement) => img.decode())
+  await stillFrame(page)
+  await screenshot('share-pop')
+
+  const saved = page.waitForEvent('download')
+  await pop.getByRole('button', { name: '下载分享' }).tap()
+  const picture = await savedPng(await saved)
+  expect(picture.width).toBe(480)
+  await toast(page, '保存成功').waitFor()
+  await pop.waitFor({ state: 'hidden' })
+  expect(login?.userinfo.distribution_code).toMatch(/^[A-Z0-9]{6}$/)
+})
