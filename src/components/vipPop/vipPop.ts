@@ -39,12 +39,13 @@ export function offerLine(vipName: unknown, ageing: unknown): string {
   return days === '' ? name : `${name}（${days}天）`
 }
 
-export function useVipPop(config: VipConfig, events: VipPopEvents) {
+/** `config` is read through a getter: the host may fill its record in place or hand a new one. */
+export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
   const user = useUserStore()
   const common = useCommonStore()
   // Starts on the balance and stays across openings while the host screen lives.
   const payType = ref<PayType>(payPopChannels[0] ?? 'balance')
-  const isUpgrade = computed(() => config.title === '升级会员')
+  const isUpgrade = computed(() => config().title === '升级会员')
   const userinfo = computed(() => user.userData.userinfo ?? {})
 
   const purchaseRows = computed<ChannelRow[]>(() =>
@@ -96,8 +97,8 @@ export function useVipPop(config: VipConfig, events: VipPopEvents) {
     isUpgrade,
     purchaseRows,
     upgradeRow,
-    offer: computed(() => offerLine(config.vipName, config.ageing)),
-    price: computed(() => amountText(config.money, '')),
+    offer: computed(() => offerLine(config().vipName, config().ageing)),
+    price: computed(() => amountText(config().money, '')),
     pay: (): void => (isUpgrade.value ? upgrade() : purchase()),
   }
 }
