@@ -40,7 +40,7 @@ describe('VipPop', () => {
   it('offers an upgrade through 元宝 only, with 0.00 when the user has no 元宝', async () => {
     const { wrapper, choose } = mountPop(openOffer, { money: '10.00' })
     await choose('微信支付')
-    await wrapper.setProps({ config: reactive({ ...emptyVipConfig(), show: true, title: '升级会员', vipName: '钻石会员', money: 6000 }) })
+    await wrapper.setProps({ config: reactive<VipConfig>({ ...emptyVipConfig(), show: true, title: '升级会员', vipName: '钻石会员', money: 6000 }) })
     const channels = wrapper.findAll('.pay-channels__row')
     expect(channels.map((row) => row.text())).toEqual(['元宝支付余额：0.00'])
     expect(wrapper.get('.vip-pop__price').text()).toBe('6000元宝')
