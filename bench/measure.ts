@@ -1,10 +1,13 @@
 /** One measured run of one target, in a fresh phone context under slow-phone conditions. */
 import type { Browser, BrowserContext, CDPSession, JSHandle, Page } from 'playwright-core'
 import { newPhoneContext } from '../e2e/support/browser'
+import { warmUpMark } from '../src/kit/warmUp'
 import { emulateSlowPhone, tallyWire, type ResourceKind } from './network'
 
 export interface Figures {
+  /** What the first screen loaded; the app's warm-up for later taps is in `warmUpBytes`. */
   bytes: Record<ResourceKind, number>
+  warmUpBytes: number
   requests: number
   firstPaintMs: number
   firstScreenMs: number
@@ -48,6 +51,19 @@ function firstContentfulPaint(page: Page): Promise<number> {
   )
 }
 
+/** Addresses the page first asked for after it began warming up (none if it never did). */
+function warmUpUrls(page: Page): Promise<Set<string>> {
+  return page
+    .evaluate((mark) => {
+      const start = performance.getEntriesByName(mark, 'mark')[0]?.startTime
+      if (start === undefined) return []
+      const entries = performance.getEntriesByType('resource')
+      const before = new Set(entries.filter((entry) => entry.startTime < start).map((entry) => entry.name))
+      return entries.filter((entry) => entry.startTime >= start && !before.has(entry.name)).map((entry) => entry.name)
+    }, warmUpMark)
+    .then((urls) => new Set(urls))
+}
+
 async function collectedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
@@ -72,13 +88,13 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
     const firstPaintMs = await firstContentfulPaint(page)
     // Everything the first screen asked for, including what it loads right after drawing.
     await page.waitForLoadState('networkidle')
-    const { bytes, requests, uncompressed } = wire.snapshot()
+    const { bytes, warmUpBytes, requests, uncompressed } = wire.snapshot(await warmUpUrls(page))
     const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
 
     const interaction = await target.interact?.(page)
     const heapBytes = await collectedHeap(cdp)
     return {
-      figures: { bytes, requests, firstPaintMs, firstScreenMs, domElements, heapBytes, tabSwitchMs: interaction?.tabSwitchMs },
+      figures: { bytes, warmUpBytes, requests, firstPaintMs, firstScreenMs, domElements, heapBytes, tabSwitchMs: interaction?.tabSwitchMs },
       uncompressed,
     }
   } finally {

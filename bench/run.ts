@@ -14,7 +14,7 @@ import { homeRoute, tapToShop, walkApp } from './appWalk'
 import { benchDist, buildReferencePages } from './buildPages'
 import { eachFrame, frameTime, measureOnce, type Figures, type Target } from './measure'
 import { conditions } from './network'
-import { formatTable, type Rounds } from './stats'
+import { formatTable, judgeBudget, type Rounds } from './stats'
 import { serveStatic } from './staticServer'
 
 function runsWanted(): number {
@@ -88,6 +88,10 @@ function printReport(rounds: Rounds, names: string[], uncompressed: string[]): v
   console.log(`\nMedians of ${rounds.length} run(s); (×n) is the median ratio to the floor of the same round.\n`)
   console.log(formatTable(rounds, names, 'floor'))
   if (uncompressed.length) console.log(`\nSent without compression: ${uncompressed.join(', ')}`)
+  const lines = judgeBudget(rounds, 'app', 'floor')
+  console.log(`\nStart-up budget, logged-out home ("app") against the floor:`)
+  for (const line of lines) console.log(`  ${line.text}`)
+  if (lines.some((line) => !line.passed)) process.exitCode = 1
 }
 
 async function saveResults(rounds: Rounds): Promise<void> {

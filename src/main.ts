@@ -4,6 +4,7 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform, usePlatform } from './kit'
 import { createWebPlatform } from './kit/web'
+import { afterFirstScreen, startWarmUp } from './kit/warmUp'
 import { startApp } from './launch'
 import { entryRoute, screens, tabs } from './pages'
 import './styles/base.css'
@@ -15,10 +16,13 @@ installPlatform(web.platform)
 
 createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 
+afterFirstScreen(web.shell.stack.warmTabScreens)
+
 // The entry screen comes first; launch handling may then restart the stack or open a link.
 void usePlatform()
   .nav.reLaunch(entryRoute)
   .then(() => {
     web.dismissSplash()
     startApp()
+    startWarmUp()
   })

@@ -24,8 +24,7 @@ describe('PagedListView', () => {
     api.restart()
     expect(upCallback).toHaveBeenCalledWith(1)
     api.endSuccess(0, 0)
-    await nextTick()
-    expect(wrapper.text()).toContain('暂无数据')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'))
     expect(wrapper.text()).not.toContain('没有更多了')
   })
 

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import AppShell from './AppShell.vue'
 import { emitAppEvent, subscribeAppEvent } from './appEvents'
@@ -186,6 +186,14 @@ describe('screen stack', () => {
     const stack = await started()
     await Promise.all([stack.nav.navigateTo('/a'), stack.nav.navigateTo('/b')])
     expect(routes(stack)).toEqual(['/a', '/b'])
+  })
+
+  it('warms the code of the tab screens only, without opening any', async () => {
+    const spied = screens.map((screen) => ({ ...screen, load: vi.fn(screen.load) }))
+    const stack = createScreenStack({ screens: spied })
+    await stack.warmTabScreens()
+    expect(spied.filter((screen) => screen.load.mock.calls.length > 0).map((screen) => screen.route)).toEqual(['/home', '/shop', '/msg'])
+    expect([stack.state.tabs, stack.state.pages]).toEqual([[], []])
   })
 })
 

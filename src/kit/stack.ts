@@ -41,6 +41,8 @@ export interface ScreenStack {
   readonly nav: Navigator
   readonly state: Readonly<StackState>
   top(): ScreenEntry | undefined
+  /** Loads the tab screens' code ahead of time, so a tab tap need not wait for the network. */
+  warmTabScreens(): Promise<void>
 }
 
 export interface ScreenStackOptions {
@@ -231,5 +233,9 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
     })
   })
 
-  return { nav, state, top }
+  async function warmTabScreens(): Promise<void> {
+    await Promise.all(screens.filter((def) => def.tab !== undefined).map((def) => def.load()))
+  }
+
+  return { nav, state, top, warmTabScreens }
 }

@@ -1,14 +1,49 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without Vant's icon font (about 28 KB): that loads with the first success mark.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+import type { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import type { ModalOptions, Ui } from '../platform'
+import { afterFirstScreen } from '../warmUp'
 
 const DEFAULT_TOAST_MS = 1500
+
+export interface ToastModule {
+  showToast: typeof showToast
+  showLoadingToast: typeof showLoadingToast
+  closeToast: typeof closeToast
+}
+
+/**
+ * Calls on the toast module, which loads on demand: calls made before it arrives are kept and
+ * replayed in order, so the screens can keep treating toasts as synchronous.
+ */
+function createToastQueue(load: () => Promise<ToastModule>): { call(step: (toast: ToastModule) => void): void; load(): Promise<void> } {
+  let toast: ToastModule | undefined
+  let loading: Promise<void> | undefined
+  const waiting: ((toast: ToastModule) => void)[] = []
+
+  function ensureLoaded(): Promise<void> {
+    loading ??= load().then(
+      (loaded) => {
+        toast = loaded
+        for (const step of waiting.splice(0)) step(loaded)
+      },
+      (error: unknown) => {
+        // Keep what is waiting: the next call tries the load again and then replays it all.
+        loading = undefined
+        throw error
+      },
+    )
+    return loading
+  }
+
+  return {
+    call(step) {
+      if (toast) return step(toast)
+      waiting.push(step)
+      ensureLoaded().catch(() => undefined)
+    },
+    load: ensureLoaded,
+  }
+}
 
 async function openActionSheet(doc: Document, items: string[]): Promise<number | undefined> {
   const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
@@ -55,28 +90,33 @@ async function openModal(options: ModalOptions): Promise<boolean> {
 }
 
 /** Toasts, busy indicators, dialogs, sheets and the picture viewer, drawn by Vant. */
-export function createVantUi(doc: Document = document): Ui {
+export function createVantUi(doc: Document = document, loadToast: () => Promise<ToastModule> = () => import('./vantToast')): Ui {
+  const toasts = createToastQueue(loadToast)
+  // Warmed after the first screen, so a toast is at hand even if the network drops later.
+  afterFirstScreen(toasts.load)
   // Vant has one toast: a toast replaces a busy indicator, so hiding it must not close that toast.
   let busyShowing = false
   return {
     toast(title, options) {
       busyShowing = false
       if (options?.icon === 'success') void import('vant/es/icon/style')
-      showToast({
-        message: title,
-        type: options?.icon === 'success' ? 'success' : 'text',
-        duration: options?.duration ?? DEFAULT_TOAST_MS,
-        forbidClick: false,
-      })
+      toasts.call(({ showToast }) =>
+        showToast({
+          message: title,
+          type: options?.icon === 'success' ? 'success' : 'text',
+          duration: options?.duration ?? DEFAULT_TOAST_MS,
+          forbidClick: false,
+        }),
+      )
     },
     loading(title, options) {
       busyShowing = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: options?.mask ?? false })
+      toasts.call(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: options?.mask ?? false }))
     },
     hideLoading() {
       if (!busyShowing) return
       busyShowing = false
-      closeToast()
+      toasts.call(({ closeToast }) => closeToast())
     },
     modal: openModal,
     actionSheet: (items) => openActionSheet(doc, items),
