@@ -98,6 +98,7 @@ it('the demo merchant renews from its balance, upgrades with 元宝 and signs in
   expect(renewed.userinfo).toMatchObject({ membership_id: 2, money: '882.00', yuanbao_balance: 3600 + 12 * 600 })
   expect(renewed.packageEndtime).toBe((before.packageEndtime ?? 0) + OFFER_DAYS * DAY)
 
+  await toast(page, '开通成功').waitFor({ state: 'hidden' })
   await centre.getByRole('button', { name: '升级会员' }).tap()
   const pop = vipPop(page)
   await pop.locator('.pay-sheet__title', { hasText: '升级会员' }).waitFor()
