@@ -24,8 +24,12 @@ describe('PagedListView', () => {
     api.restart()
     expect(upCallback).toHaveBeenCalledWith(1)
     api.endSuccess(0, 0)
-    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'))
+    await nextTick()
+    expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.text()).not.toContain('没有更多了')
+    // The text shows at once; Vant's empty view with its picture follows.
+    await vi.waitFor(() => expect(wrapper.find('.van-empty__image').exists()).toBe(true))
+    expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('lets the owner replace the empty view', async () => {
