@@ -1,7 +1,7 @@
 /**
  * How each screen of the map is opened in the walks: the query its openers pass, and, once the
  * screen is built, a text it shows with the seed data (its own content, not the kit's frame).
- * A screen built without an entry here fails the valid-data walk until its text is added.
+ * A built screen without a text here fails the valid-data walk until its text is added.
  */
 export interface ScreenVisit {
   query?: string
@@ -10,26 +10,39 @@ export interface ScreenVisit {
 }
 
 export const screenVisits: Record<string, ScreenVisit> = {
-  '/pages/login/bindMobile': { query: 'user_id=1&platform=weixin_open' },
-  '/pages/home/caseDetail/caseDetail': { query: 'id=1' },
-  '/pages/home/starShop/openShop': { query: 'type=edit' },
-  '/pages/privacyPolicy/privacyPolicy': { query: 'type=yhxy' },
+  '/pages/home/index': { text: '合作案例' },
+  '/pages/login/login': { text: '欢迎登录' },
+  '/pages/login/bindMobile': { query: 'user_id=1&platform=weixin_open', text: '立即绑定' },
+  // The first seeded case; its rich content names the result.
+  '/pages/home/caseDetail/caseDetail': { query: 'id=1', text: '月营业额提升32%' },
+  '/pages/home/starShop/starShop': { text: '我的商品' },
+  '/pages/home/starShop/openShop': { query: 'type=edit', text: '星级店铺名称' },
+  '/pages/home/starShop/openShopAgree': { text: '星级店铺说明' },
+  '/pages/home/starShop/searchOrder/searchOrder': { text: '搜索' },
+  '/pages/home/aboutUs/aboutUs': { text: '当前版本：' },
+  '/pages/home/gameIntro/gameIntro': { text: '第一步：开通会员' },
+  '/pages/privacyPolicy/privacyPolicy': { query: 'type=yhxy', text: '一、账号注册与使用' },
   '/pages/shop/goodsDetail/index': { query: 'id=1' },
   '/pages/shop/submitOrder/index': { query: 'task_id=1&cycle_id=1&service_order_number=SN1' },
   '/pages/msg/notice/index': { query: 'type=0' },
   '/pages/msg/billDetail/index': { query: 'id=1' },
-  '/pages/businesAuthen/index': { query: 'from=home' },
+  '/pages/mine/index': { text: '可用余额' },
+  '/pages/businesAuthen/index': { query: 'from=home', text: '店铺所属区域' },
+  '/pages/businesAuthen/detail': { text: '认证状态' },
+  '/pages/businesAuthen/success': { text: '您的信息已提交成功' },
   '/pages/home/storeSubsidies/subsidyDetail': { query: 'snId=SN1' },
   '/pages/mine/addressManage/index': { query: 'from=submitPage' },
   '/pages/mine/orderList/index': { query: 'type=1&status=paid' },
   '/pages/mine/orderDetail/index': { query: 'id=1' },
   '/pages/mine/refund/detail': { query: 'id=1' },
-  '/pages/mine/member/index': { query: 'from=home' },
-  '/pages/adverPage/adverPage': { query: 'id=1&task_id=1' },
-  '/pages/mine/share/share': { query: 'id=1&task_id=1' },
-  '/pages/mine/userData/userData': { query: 'type=edit' },
-  '/pages/home/upgrade/upgrade': { query: 'type=big' },
-  '/pages/mine/cancelAccount/cancelResult': { query: 'from=cancel' },
+  '/pages/mine/member/index': { query: 'from=home', text: '会员权益' },
+  '/pages/mine/member/openMember': { text: '会员任务' },
+  '/pages/mine/userData/userData': { query: 'type=edit', text: '头像' },
+  '/pages/adverPage/adverPage': { query: 'id=1&task_id=1', text: '下一篇' },
+  '/pages/mine/share/share': { query: 'id=1&task_id=1', text: '我的分享码：' },
+  '/pages/home/upgrade/upgrade': { query: 'type=big', text: '更新内容' },
+  '/pages/mine/cancelAccount/cancelAccount': { text: '申请注销' },
+  '/pages/mine/cancelAccount/cancelResult': { query: 'from=cancel', text: '撤销注销申请' },
 }
 
 export const routeWithQuery = (route: string): string => {

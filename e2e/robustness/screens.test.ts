@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../support/browser'
 import { readScreenMap, type MapScreen } from '../support/screenMap'
 import { startServer, type RunningServer } from '../support/server'
@@ -7,73 +7,80 @@ import { createApi } from '../support/api'
 import { loginBySms } from '../support/login'
 import { layersOf, tabButton, underConstructionText, waitForTopScreen } from '../support/screens'
 import { screenVisits } from './screenVisits'
-import { answerWithFaults, backToHome, loggedInContext, openScreen, watchProblems } from './walk'
+import { answerWithFaults, backTo, backToHome, expectBackIgnored, loggedInPool, openScreen, watchProblems, type ContextPool } from './walk'
 
 const screens = readScreenMap()
-const homeLabel = screens.find((screen) => screen.tab === 0)?.label ?? ''
+const home = screens.find((screen) => screen.tab === 0)!
 // Each screen is opened this many times under faults, each time with the faults shifted; the
 // operations every screen calls at start get many faults over the whole walk already.
 const FAULT_ROUNDS = 1
-// Long enough for the 500 ms login delay and the toasts that follow a fault.
-const SETTLE_MS = 900
+// Visits side by side; vitest runs at most 5 concurrent tests of a file by default.
+const LANES = 5
 
 let server: RunningServer
 let browser: Browser
-let context: BrowserContext
-const figures = { screens: 0, openings: 0, faultsServed: new Set<string>(), pageErrors: 0, consoleErrors: 0, ownTexts: 0, placeholders: 0, withoutEntry: [] as string[] }
+let pool: ContextPool
+const figures = { screens: 0, openings: 0, faultsServed: new Set<string>(), pageErrors: 0, consoleErrors: 0, ownTexts: 0, placeholders: 0 }
 
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
   const login = await loginBySms(createApi(server.baseUrl), server.baseUrl)
-  context = await loggedInContext(browser, server.baseUrl, login)
+  pool = await loggedInPool(browser, server.baseUrl, login, LANES)
 })
 
 afterAll(async () => {
   console.log(
     `screen walk: ${figures.screens} screens opened ${figures.openings} times under ${figures.faultsServed.size} operation × fault answers: ` +
       `${figures.pageErrors} uncaught errors or rejections, ${figures.consoleErrors} console errors; ` +
-      `valid data: ${figures.ownTexts} screens showed their own text, ${figures.placeholders} are still "${underConstructionText}", ` +
-      `${figures.withoutEntry.length} built screens have no own-text entry in screenVisits.ts yet` +
-      (figures.withoutEntry.length ? `: ${figures.withoutEntry.join(', ')}` : ''),
+      `valid data: ${figures.ownTexts} built screens showed their own text, ${figures.placeholders} are still "${underConstructionText}"`,
   )
+  await pool?.close()
   await browser?.close()
   await server?.stop()
 })
 
-async function withPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage()
-  try {
-    return await run(page)
-  } finally {
-    await page.close()
-  }
-}
-
-/** The screen is usable again: a tab shows with its bar, any other screen goes back to home. */
+/**
+ * The screen is usable again: a screen that ignores the phone's back stays on top, a tab goes to
+ * home through the tab bar, any other screen goes back to home. A 401 may have put the login
+ * screen on top, which is left first.
+ */
 async function expectUsable(page: Page, screen: MapScreen): Promise<void> {
-  if (screen.tab !== undefined) {
-    await tabButton(page, homeLabel).tap()
-    await waitForTopScreen(page, '/pages/home/index')
-    return
+  if (screen.backDisabled) {
+    await backTo(page, screen.route)
+    await expectBackIgnored(page, screen.route)
+  } else if (screen.tab !== undefined) {
+    await backTo(page, screen.route)
+    await tabButton(page, home.label!).tap()
+    await waitForTopScreen(page, home.route)
+  } else {
+    expect(await backToHome(page)).toBeGreaterThan(0)
   }
-  expect(await backToHome(page)).toBeGreaterThan(0)
 }
 
-describe('every screen under malformed replies', () => {
-  it.each(screens)('$route keeps its frame, raises nothing and goes back', async (screen) => {
+describe('the screen map', () => {
+  it('has a visit entry for routes of the map only, and an own text for every built screen', () => {
+    const routes = new Set(screens.map((screen) => screen.route))
+    expect(Object.keys(screenVisits).filter((route) => !routes.has(route))).toEqual([])
+    expect(screens.filter((screen) => screen.built && !screenVisits[screen.route]?.text).map((screen) => screen.route)).toEqual([])
+    expect(screens.filter((screen) => !screen.built && screenVisits[screen.route]?.text).map((screen) => screen.route)).toEqual([])
+  })
+})
+
+describe.concurrent('every screen under malformed replies', () => {
+  it.for(screens.map((screen, index) => ({ ...screen, index })))('$route keeps its frame, raises nothing and goes back', async (screen, { expect }) => {
     figures.screens += 1
     for (let round = 0; round < FAULT_ROUNDS; round += 1) {
-      await withPage(async (page) => {
+      await pool.withPage(async (page) => {
         const problems = watchProblems(page)
-        const served = await answerWithFaults(page, figures.screens * 3 + round * 5)
+        const traffic = await answerWithFaults(page, (screen.index + 1) * 3 + round * 5)
         await openScreen(page, screen.route)
-        await page.waitForTimeout(SETTLE_MS)
+        await traffic.settled()
         // The frame: the screen's layer is in the stack and drew something.
         expect((await layersOf(page, screen.route).first().innerText()).trim()).not.toBe('')
         await expectUsable(page, screen)
         figures.openings += 1
-        served.forEach((entry) => figures.faultsServed.add(entry))
+        traffic.served.forEach((entry) => figures.faultsServed.add(entry))
         figures.pageErrors += problems.pageErrors.length
         figures.consoleErrors += problems.consoleErrors.length
         expect(problems).toEqual({ pageErrors: [], consoleErrors: [] })
@@ -82,25 +89,22 @@ describe('every screen under malformed replies', () => {
   })
 })
 
-describe('every screen with the seed data', () => {
-  it.each(screens)('$route shows its own texts', async (screen) => {
-    await withPage(async (page) => {
+describe.concurrent('every screen with the seed data', () => {
+  it.for(screens)('$route shows its own texts', async (screen, { expect }) => {
+    await pool.withPage(async (page) => {
       const problems = watchProblems(page)
       await openScreen(page, screen.route)
-      const text = await (await waitForTopScreen(page, screen.route)).innerText()
-      if (text.includes(underConstructionText)) {
+      const layer = await waitForTopScreen(page, screen.route)
+      if (screen.built) {
+        const own = screenVisits[screen.route]?.text
+        expect(own, `${screen.route} is built: add a text it shows to screenVisits.ts`).toBeDefined()
+        await layer.getByText(own!).first().waitFor()
+        figures.ownTexts += 1
+      } else {
+        const text = await layer.innerText()
+        expect(text).toContain(underConstructionText)
         expect(text).toContain(screen.route)
         figures.placeholders += 1
-      } else {
-        const own = screenVisits[screen.route]?.text
-        if (own) {
-          await page.getByText(own, { exact: false }).first().waitFor()
-          figures.ownTexts += 1
-        } else {
-          // Built without an entry yet: it drew something, and the summary names it.
-          expect(text.trim()).not.toBe('')
-          figures.withoutEntry.push(screen.route)
-        }
       }
       expect(problems).toEqual({ pageErrors: [], consoleErrors: [] })
     })

@@ -23,9 +23,18 @@ afterAll(async () => {
   await server?.stop()
 })
 
+interface Leaks {
+  console: string[]
+  addresses: string[]
+  outsideRequests: string[]
+  requests: number
+}
+
+// Pages opening the screens side by side.
+const LANES = 4
+
 /** Everything a page lets out where the token could show: console lines, addresses, outside requests. */
-function watchLeaks(page: Page, token: string) {
-  const leaks = { console: [] as string[], addresses: [] as string[], outsideRequests: [] as string[], requests: 0 }
+function watchLeaks(page: Page, token: string, leaks: Leaks): void {
   page.on('console', (message) => {
     if (message.text().includes(token)) leaks.console.push(message.text())
   })
@@ -39,28 +48,35 @@ function watchLeaks(page: Page, token: string) {
     // The server base address may receive it, and only in the header: never in an address.
     if (new URL(request.url()).origin !== server.baseUrl || request.url().includes(token)) leaks.outsideRequests.push(request.url())
   })
-  return leaks
 }
 
 it('the token shows in no console line, page address or request beyond the server', async () => {
   const context = await loggedInContext(browser, server.baseUrl, login)
-  const page = await context.newPage()
   const { token } = login.userinfo
-  const leaks = watchLeaks(page, token)
-  await page.goto('/')
-  await waitForTopScreen(page, '/pages/home/index')
+  const leaks: Leaks = { console: [], addresses: [], outsideRequests: [], requests: 0 }
   const screens = readScreenMap()
-  for (const { label } of screens.filter((screen) => screen.label)) {
-    await tabButton(page, label!).tap()
-    await page.waitForTimeout(300)
+  const others = screens.filter((screen) => screen.tab === undefined)
+  const pages = await Promise.all(Array.from({ length: LANES }, () => context.newPage()))
+  pages.forEach((page) => watchLeaks(page, token, leaks))
+  const first = pages[0]!
+  await first.goto('/')
+  await waitForTopScreen(first, '/pages/home/index')
+  for (const { route, label } of screens.filter((screen) => screen.label)) {
+    await tabButton(first, label!).tap()
+    await waitForTopScreen(first, route)
   }
-  for (const { route } of screens.filter((screen) => screen.tab === undefined)) await openScreen(page, route)
-  expect(await page.evaluate(() => document.body.innerText)).not.toContain(token)
+  // Each page opens every LANES-th screen of the rest.
+  await Promise.all(
+    pages.map(async (page, lane) => {
+      for (const { route } of others.filter((_, index) => index % LANES === lane)) await openScreen(page, route)
+      expect(await page.evaluate(() => document.body.innerText)).not.toContain(token)
+    }),
+  )
   console.log(
     `token hygiene: ${leaks.requests} requests over ${screens.length} screens: ${leaks.console.length} console lines, ` +
       `${leaks.addresses.length} page addresses, ${leaks.outsideRequests.length} requests beyond the server carried the token`,
   )
   expect(leaks).toMatchObject({ console: [], addresses: [], outsideRequests: [] })
-  expect((await storedLoginRecord(page))?.token).toBe(token)
+  expect((await storedLoginRecord(first))?.token).toBe(token)
   await context.close()
 })

@@ -13,9 +13,13 @@ export interface MapScreen {
   tab?: number
   /** The tab's label, for the four tab screens. */
   label?: string
+  /** The phone's back does nothing while this screen is on top. */
+  backDisabled?: boolean
+  /** Whether the screen is built, that is, its loader is not the shared placeholder's. */
+  built: boolean
 }
 
-type Fields = Record<string, string | number>
+type Fields = Record<string, string | number | boolean | ts.Expression>
 
 function arrayOf(source: ts.SourceFile, name: string): Fields[] {
   let found: Fields[] | undefined
@@ -32,7 +36,7 @@ function arrayOf(source: ts.SourceFile, name: string): Fields[] {
   return found
 }
 
-/** The string and number properties of an object literal; everything else is left out. */
+/** The string, number and boolean properties of an object literal as values, any other as its expression. */
 function literalFields(object: ts.ObjectLiteralExpression): Fields {
   const fields: Fields = {}
   for (const property of object.properties) {
@@ -40,16 +44,32 @@ function literalFields(object: ts.ObjectLiteralExpression): Fields {
     const value = property.initializer
     if (ts.isStringLiteral(value)) fields[property.name.text] = value.text
     else if (ts.isNumericLiteral(value)) fields[property.name.text] = Number(value.text)
+    else if (value.kind === ts.SyntaxKind.TrueKeyword || value.kind === ts.SyntaxKind.FalseKeyword) fields[property.name.text] = value.kind === ts.SyntaxKind.TrueKeyword
+    else fields[property.name.text] = value
   }
   return fields
 }
 
+/** The names of the constants whose loader imports the shared placeholder screen. */
+function placeholderLoaders(source: ts.SourceFile): Set<string> {
+  const names = new Set<string>()
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer?.getText(source).includes('UnderConstruction.vue')) names.add(node.name.text)
+    ts.forEachChild(node, visit)
+  }
+  visit(source)
+  return names
+}
+
 export function readScreenMap(): MapScreen[] {
   const file = join(repoRoot, 'src', 'pages.ts')
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest)
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
   const labels = new Map(arrayOf(source, 'tabs').map((tab) => [tab.route, String(tab.label)]))
-  return arrayOf(source, 'screens').map(({ route, tab }) => {
+  const placeholders = placeholderLoaders(source)
+  return arrayOf(source, 'screens').map(({ route, tab, backDisabled, load }) => {
     if (typeof route !== 'string') throw new Error('a screen of src/pages.ts has no literal route')
-    return typeof tab === 'number' ? { route, tab, label: labels.get(route) } : { route }
+    const built = !(typeof load === 'object' && ts.isIdentifier(load) && placeholders.has(load.text))
+    const screen: MapScreen = { route, built, ...(backDisabled === true && { backDisabled }) }
+    return typeof tab === 'number' ? { ...screen, tab, label: labels.get(route) } : screen
   })
 }
