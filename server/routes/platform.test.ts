@@ -46,7 +46,7 @@ describe('platform operations', () => {
 
   it('memberInfo and appdown answer the offer and the download address', async () => {
     const server = await testServer()
-    expect((await call(server, 'memberInfo')).body.data).toEqual({ name: '银卡会员', ageing: '12个月', money: '398.00' })
+    expect((await call(server, 'memberInfo')).body.data).toEqual({ name: '银卡会员', ageing: '365', money: '398.00' })
     expect((await call(server, 'appdown')).body.data).toEqual({ android: expect.stringMatching(/^https:/) })
   })
 })

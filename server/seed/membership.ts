@@ -25,5 +25,5 @@ export function seedMembership(db: Database): void {
   )
   db.prepare(
     'INSERT INTO membership_offers (level_id, name, ageing, money_cents, days) VALUES (?, ?, ?, ?, ?)',
-  ).run(1, '银卡会员', '12个月', 39_800, 365)
+  ).run(1, '银卡会员', '365', 39_800, 365)
 }
