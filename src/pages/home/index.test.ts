@@ -143,7 +143,7 @@ describe('home header', () => {
       vi.useRealTimers()
       await vi.waitFor(() => expect(popShown()).toBe(true))
       expect(wrapper.find('.not-open-pop').text()).toContain('您暂未开通会员此服务仅对会员用户开放，请开通会员后重试。')
-      await wrapper.find('.not-open-pop__button').trigger('click')
+      await wrapper.find('.prompt-pop__button').trigger('click')
       expect(popShown()).toBe(false)
     }
     expect(fake.routes()).toEqual(['navigateTo /pages/mine/member/index?from=home'])
