@@ -98,7 +98,8 @@ describe.concurrent('every screen with the seed data', () => {
       if (screen.built) {
         const own = screenVisits[screen.route]?.text
         expect(own, `${screen.route} is built: add a text it shows to screenVisits.ts`).toBeDefined()
-        await layer.getByText(own!).first().waitFor()
+        // In the screen's own content, below the kit's bar with its title.
+        await layer.locator('.kit-layer__scroller').getByText(own!).first().waitFor()
         figures.ownTexts += 1
       } else {
         const text = await layer.innerText()

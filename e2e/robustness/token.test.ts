@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../support/server'
 import { createApi } from '../support/api'
 import { loginBySms, storedLoginRecord, type LoginData } from '../support/login'
 import { tabButton, waitForTopScreen } from '../support/screens'
-import { loggedInContext, openScreen } from './walk'
+import { loggedInPool, openScreen } from './walk'
 
 let server: RunningServer
 let browser: Browser
@@ -30,8 +30,9 @@ interface Leaks {
   requests: number
 }
 
-// Pages opening the screens side by side.
-const LANES = 4
+// Screens opened side by side, each lane in a context of its own: pages sharing a context are
+// tabs of one window, and the hidden ones barely get animation frames.
+const LANES = 5
 
 /** Everything a page lets out where the token could show: console lines, addresses, outside requests. */
 function watchLeaks(page: Page, token: string, leaks: Leaks): void {
@@ -51,32 +52,34 @@ function watchLeaks(page: Page, token: string, leaks: Leaks): void {
 }
 
 it('the token shows in no console line, page address or request beyond the server', async () => {
-  const context = await loggedInContext(browser, server.baseUrl, login)
+  const pool = await loggedInPool(browser, server.baseUrl, login, LANES)
   const { token } = login.userinfo
   const leaks: Leaks = { console: [], addresses: [], outsideRequests: [], requests: 0 }
   const screens = readScreenMap()
   const others = screens.filter((screen) => screen.tab === undefined)
-  const pages = await Promise.all(Array.from({ length: LANES }, () => context.newPage()))
-  pages.forEach((page) => watchLeaks(page, token, leaks))
-  const first = pages[0]!
-  await first.goto('/')
-  await waitForTopScreen(first, '/pages/home/index')
-  for (const { route, label } of screens.filter((screen) => screen.label)) {
-    await tabButton(first, label!).tap()
-    await waitForTopScreen(first, route)
-  }
-  // Each page opens every LANES-th screen of the rest.
+  // Each lane opens every LANES-th of the other screens; the first one goes through the tabs before.
   await Promise.all(
-    pages.map(async (page, lane) => {
-      for (const { route } of others.filter((_, index) => index % LANES === lane)) await openScreen(page, route)
-      expect(await page.evaluate(() => document.body.innerText)).not.toContain(token)
-    }),
+    Array.from({ length: LANES }, (_, lane) =>
+      pool.withPage(async (page) => {
+        watchLeaks(page, token, leaks)
+        if (lane === 0) {
+          await page.goto('/')
+          await waitForTopScreen(page, '/pages/home/index')
+          for (const { route, label } of screens.filter((screen) => screen.label)) {
+            await tabButton(page, label!).tap()
+            await waitForTopScreen(page, route)
+          }
+        }
+        for (const { route } of others.filter((_, index) => index % LANES === lane)) await openScreen(page, route)
+        expect(await page.evaluate(() => document.body.innerText)).not.toContain(token)
+        expect((await storedLoginRecord(page))?.token).toBe(token)
+      }),
+    ),
   )
+  await pool.close()
   console.log(
     `token hygiene: ${leaks.requests} requests over ${screens.length} screens: ${leaks.console.length} console lines, ` +
       `${leaks.addresses.length} page addresses, ${leaks.outsideRequests.length} requests beyond the server carried the token`,
   )
   expect(leaks).toMatchObject({ console: [], addresses: [], outsideRequests: [] })
-  expect((await storedLoginRecord(first))?.token).toBe(token)
-  await context.close()
 })

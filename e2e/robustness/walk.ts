@@ -98,7 +98,7 @@ export interface FaultTraffic {
   served: Set<string>
   /**
    * Resolves once the calls have calmed down: none open, none answered within the last moment,
-   * and the login screen a 401 asked for is on top.
+   * the login screen a 401 asked for on top, and no screen sliding in or out.
    */
   settled(): Promise<void>
 }
@@ -127,7 +127,7 @@ export async function answerWithFaults(page: Page, offset: number): Promise<Faul
   })
 
   const calm = async (): Promise<boolean> => {
-    if (open > 0 || Date.now() - lastAnswerAt < QUIET_MS) return false
+    if (open > 0 || Date.now() - lastAnswerAt < QUIET_MS || !(await page.evaluate(stackAtRest))) return false
     if (loginDueAt === undefined) return true
     if (Date.now() < loginDueAt || (await page.evaluate(topRouteInPage)) !== LOGIN_ROUTE) return false
     // The login screen is up: give its own calls the same moment, and a later 401 its own login.
@@ -175,6 +175,11 @@ function topRouteInPage(): string | undefined {
     .at(-1)?.dataset.route
 }
 
+/** Whether no screen is sliding in or out; runs in the page. */
+function stackAtRest(): boolean {
+  return document.querySelector('.kit-stack > [class*="-enter-active"], .kit-stack > [class*="-leave-active"]') === null
+}
+
 /** Whether a tap on the element's middle reaches it (no popup's overlay above it); runs in the page. */
 function takesTaps(element: Element): boolean {
   const box = element.getBoundingClientRect()
@@ -193,7 +198,7 @@ export async function stepBackUntil(page: Page, reached: () => Promise<boolean>,
     if ((await back.isVisible()) && (await back.evaluate(takesTaps))) await back.tap()
     else await page.goBack()
     // The top layer changes once the back transition has run; a screen that ignores back keeps it.
-    await until(async () => (await page.evaluate(topRouteInPage)) !== before, 5000)
+    await until(async () => (await page.evaluate(topRouteInPage)) !== before && (await page.evaluate(stackAtRest)), 5000)
   }
   if (await reached()) return maxSteps
   throw new Error(`still not ${what} after ${maxSteps} steps back`)
