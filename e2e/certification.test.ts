@@ -1,16 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { build } from 'vite'
 import type { Businesscertif } from '../protocol'
 import { png } from '../server/test/security/pictures'
 import { useHarness } from './harness'
 import { sandboxCall } from './support/api'
 import { demoMobile } from './support/login'
 import { launchLinkPath, layersOf, tabButton, underConstructionText, waitForTopScreen } from './support/screens'
-import { repoRoot } from './support/server'
+import { useFixturePage } from './support/fixturePage'
 
 const harness = useHarness()
 
@@ -125,30 +121,13 @@ it('the record screen edits the shop name and shows the new name on return', asy
   })
 })
 
-const fixtureBase = '/__fixtures/authenPop/'
-let fixtureDir = ''
-
 // No screen that holds the popup exists yet: a fixture page, built with the app's own Vite setup, shows it.
-beforeAll(async () => {
-  fixtureDir = await mkdtemp(join(tmpdir(), 'tavren-authen-pop-fixture-'))
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: join(repoRoot, 'e2e/fixtures/authenPop'),
-    base: fixtureBase,
-    logLevel: 'warn',
-    build: { outDir: fixtureDir, emptyOutDir: true },
-  })
-})
-
-afterAll(() => rm(fixtureDir, { recursive: true, force: true }))
+const fixture = useFixturePage('authenPop')
 
 it('AuthenPop shows the certification notice and "暂不认证" hides it', async () => {
   const { page, context, screenshot } = await harness.openApp()
-  await context.route(`**${fixtureBase}**`, (route) => {
-    const file = new URL(route.request().url()).pathname.slice(fixtureBase.length) || 'index.html'
-    return route.fulfill({ path: join(fixtureDir, file) })
-  })
-  await page.goto(`${fixtureBase}index.html`)
+  await fixture.serve(context)
+  await page.goto(`${fixture.base}index.html`)
   await page.getByRole('button', { name: '打开认证通知' }).tap()
   const pop = page.locator('.authen-pop')
   await pop.getByText('认证通知', { exact: true }).waitFor()

@@ -10,7 +10,6 @@ import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { PayType } from '../protocol/records'
 import { openDatabase } from '../server/db/connection'
@@ -24,10 +23,11 @@ import { loadSettings } from '../server/settings'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { guardContext } from './support/guard'
 import { saveScreenshot } from './support/screenshot'
-import { repoRoot } from './support/server'
+import { buildFixturePage, type BuiltFixture } from './support/fixturePage'
 
 const fixtureBase = '/__fixtures/payment/'
 let workDir = ''
+let fixturePage: BuiltFixture | undefined
 let db: Database
 let app: FastifyInstance
 let browser: Browser
@@ -44,15 +44,7 @@ function priceOf(type: PayType, equity: boolean): { title: string; amount: numbe
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), 'tavren-payment-fixture-'))
-  const fixtureDir = join(workDir, 'page')
-  // Built with the app's own Vite setup, apart from the product build.
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: join(repoRoot, 'e2e/fixtures/payment'),
-    base: fixtureBase,
-    logLevel: 'warn',
-    build: { outDir: fixtureDir, emptyOutDir: true },
-  })
+  fixturePage = await buildFixturePage('e2e/fixtures/payment', fixtureBase)
 
   db = openDatabase(join(workDir, 'tavren.db'))
   seedDatabase(db, Date.now)
@@ -63,7 +55,7 @@ beforeAll(async () => {
   stores.payments.onSettled('fixture', (payment) => void settled.push(payment.object_id))
 
   app = Fastify()
-  await app.register(fastifyStatic, { root: fixtureDir, prefix: fixtureBase })
+  await app.register(fastifyStatic, { root: fixturePage.dir, prefix: fixtureBase })
   registerSandboxPayRoutes(app, { deps, stores })
   let nextObject = 0
   app.post('/__fixture/pay', async (request) => {
@@ -90,6 +82,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
+  await fixturePage?.remove()
   await browser?.close()
   await app?.close()
   db?.close()

@@ -1,40 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
 import { useHarness, type AppSession } from './harness'
 import type { PhoneOs } from './support/browser'
-import { repoRoot } from './support/server'
+import { useFixturePage } from './support/fixturePage'
 
 const harness = useHarness()
 
-const fixtureBase = '/__fixtures/permission/'
-let fixtureDir = ''
-
 // The fixture page is built with the app's own Vite setup, apart from the product build.
-beforeAll(async () => {
-  fixtureDir = await mkdtemp(join(tmpdir(), 'tavren-permission-fixture-'))
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: join(repoRoot, 'e2e/fixtures/permission'),
-    base: fixtureBase,
-    logLevel: 'warn',
-    build: { outDir: fixtureDir, emptyOutDir: true },
-  })
-})
-
-afterAll(() => rm(fixtureDir, { recursive: true, force: true }))
+const fixture = useFixturePage('permission')
 
 /** Opens the fixture on a phone of the given system; calls are recorded instead of dialled. */
 async function openFixture(os: PhoneOs): Promise<AppSession> {
   const session = await harness.openApp({ os })
   const { context, page } = session
-  await context.route(`**${fixtureBase}**`, (route) => {
-    const file = new URL(route.request().url()).pathname.slice(fixtureBase.length) || 'index.html'
-    return route.fulfill({ path: join(fixtureDir, file) })
-  })
+  await fixture.serve(context)
   await page.addInitScript(() => {
     const dialled: string[] = []
     Object.assign(window, { dialled })
@@ -42,7 +21,7 @@ async function openFixture(os: PhoneOs): Promise<AppSession> {
       if (this.protocol === 'tel:') dialled.push(this.href)
     }
   })
-  await page.goto(`${fixtureBase}index.html`)
+  await page.goto(`${fixture.base}index.html`)
   return session
 }
 

@@ -1,13 +1,10 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { readFile } from 'node:fs/promises'
+import { expect, it } from 'vitest'
 import type { Download, Page } from 'playwright-core'
-import { build } from 'vite'
 import type { MemberTask } from '../protocol'
 import { useHarness } from './harness'
 import { launchLinkPath, waitForTopScreen } from './support/screens'
-import { repoRoot } from './support/server'
+import { useFixturePage } from './support/fixturePage'
 
 const harness = useHarness()
 
@@ -91,30 +88,13 @@ it('saves the poster after the storage permission: a real PNG download at half t
   await screenshotPicture(page, poster.bytes, 'share-poster', screenshot)
 })
 
-const fixtureBase = '/__fixtures/sharePop/'
-let fixtureDir = ''
-
 // No screen that holds the popup is built yet: a fixture page, built with the app's own Vite setup, shows it.
-beforeAll(async () => {
-  fixtureDir = await mkdtemp(join(tmpdir(), 'tavren-share-pop-fixture-'))
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: join(repoRoot, 'e2e/fixtures/sharePop'),
-    base: fixtureBase,
-    logLevel: 'warn',
-    build: { outDir: fixtureDir, emptyOutDir: true },
-  })
-})
-
-afterAll(() => rm(fixtureDir, { recursive: true, force: true }))
+const fixture = useFixturePage('sharePop')
 
 it('SharePop saves the plain QR picture and closes', async () => {
   const { page, context, screenshot, login } = await harness.openApp({ login: true })
-  await context.route(`**${fixtureBase}**`, (route) => {
-    const file = new URL(route.request().url()).pathname.slice(fixtureBase.length) || 'index.html'
-    return route.fulfill({ path: join(fixtureDir, file) })
-  })
-  await page.goto(`${fixtureBase}index.html?from=vip`)
+  await fixture.serve(context)
+  await page.goto(`${fixture.base}index.html?from=vip`)
   await page.getByRole('button', { name: '打开分享拉新' }).tap()
   const pop = page.locator('.share-pop')
   await pop.getByText('员享受购物免单权益').waitFor()

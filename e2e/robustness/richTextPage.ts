@@ -2,28 +2,16 @@
  * The RichText fixture built for production into a temporary folder and served to Chromium from
  * a made-up host, with alert, confirm, prompt and print hooked so that any execution is counted.
  */
-import { readFile, mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
-import { build } from 'vite'
 import type { BrowserContext, Page } from 'playwright-core'
-import { repoRoot } from '../support/server'
+import { buildFixturePage, type BuiltFixture } from '../support/fixturePage'
 
 export const fixtureOrigin = 'http://richtext.fixture.test'
 
 const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
-export async function buildFixture(): Promise<{ dir: string; remove(): Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'tavren-richtext-'))
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: join(repoRoot, 'e2e', 'robustness', 'fixtures', 'richText'),
-    base: '/',
-    logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
-  })
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) }
-}
+export const buildFixture = (): Promise<BuiltFixture> => buildFixturePage('e2e/robustness/fixtures/richText', '/')
 
 /** Serves the built fixture; everything else (outside hosts included) is refused. */
 export async function serveFixture(context: BrowserContext, dir: string): Promise<void> {
