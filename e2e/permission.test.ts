@@ -64,10 +64,12 @@ describe('runtime permissions in the browser sandbox', () => {
     await systemDialog(page).getByRole('button', { name: '拒绝且不再询问' }).click()
     await expect.poll(() => results(page)).toBe('0,-1')
     await expect.poll(() => settingsPrompt(page).isVisible()).toBe(true)
-    await expect.poll(() => overlay(page).count()).toBe(0)
+    // The explanation stays under the prompt until the merchant answers it.
+    await expect(overlay(page).count()).resolves.toBe(1)
     await page.waitForTimeout(400)
     await screenshot('permission-settings-prompt')
     await settingsPrompt(page).getByRole('button', { name: '立即设置' }).click()
+    await expect.poll(() => overlay(page).count()).toBe(0)
     await expect.poll(() => systemDialog(page).innerText()).toContain('模拟系统设置')
     await systemDialog(page).getByRole('button', { name: '返回应用' }).click()
     await expect.poll(() => systemDialog(page).count()).toBe(0)

@@ -5,12 +5,13 @@ export function gotoAppPermissionSetting(): void {
   usePlatform().permissions.openAppSettings()
 }
 
-/** Leads to the settings after a refusal for good; the caller does not wait for the answer. */
-export function showSettingsPrompt(): void {
-  void showModal({
+/** Leads to the settings after a refusal for good; settles once the merchant has answered. */
+export async function showSettingsPrompt(): Promise<void> {
+  const confirmed = await showModal({
     title: '提示',
     content: '操作权限已被拒绝，请手动前往设置',
     confirmText: '立即设置',
     showCancel: true,
-  }).then((confirmed) => confirmed && gotoAppPermissionSetting())
+  })
+  if (confirmed) gotoAppPermissionSetting()
 }

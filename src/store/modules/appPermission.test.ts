@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { EXPLANATION_VIEW } from '@/components/permission/explanationOverlay'
 import { installPlatform, type OverlayView } from '@/kit'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/kit/fake'
+import { flushMicrotasks } from '@/store/testPlatform'
 import { useAppPermissionStore } from './appPermission'
 
 let fake: FakePlatform
@@ -19,8 +20,6 @@ const steps = () =>
   fake.calls
     .filter(({ facility, op }) => facility === 'overlay' || facility === 'permissions' || op === 'modal')
     .map(({ facility, op }) => `${facility}.${op}`)
-
-const SETTINGS_PROMPT = ['overlay.show', 'permissions.request', 'ui.modal', 'overlay.close']
 
 beforeEach(() => void start())
 
@@ -76,15 +75,24 @@ describe('appPermission/requestPermissions', () => {
   })
 
   it.each([
-    { answer: 'deniedForever' as const, result: -1 },
-    { answer: new Error('request failed'), result: { code: -1, message: 'request failed' } },
-    { answer: Object.assign(new Error('no activity'), { code: 12 }), result: { code: 12, message: 'no activity' } },
-  ])('answers $result and prompts for the settings after $answer', async ({ answer, result }) => {
+    { answer: 'deniedForever' as const, result: -1, steps: ['ui.modal', 'permissions.openAppSettings', 'overlay.close'] },
+    {
+      answer: new Error('request failed'),
+      result: { code: -1, message: 'request failed' },
+      steps: ['overlay.close', 'ui.modal', 'permissions.openAppSettings', 'overlay.close'],
+    },
+    {
+      answer: Object.assign(new Error('no activity'), { code: 12 }),
+      result: { code: 12, message: 'no activity' },
+      steps: ['overlay.close', 'ui.modal', 'permissions.openAppSettings', 'overlay.close'],
+    },
+  ])('answers $result and prompts for the settings after $answer', async ({ answer, result, steps: after }) => {
     const store = start()
     fake.outcomes.permission = answer
     await expect(store.requestPermissions('WRITE_EXTERNAL_STORAGE')).resolves.toEqual(result)
+    await flushMicrotasks()
     expect(store.WRITE_EXTERNAL_STORAGE).toBe(true)
-    expect(steps()).toEqual([...SETTINGS_PROMPT, 'permissions.openAppSettings'])
+    expect(steps()).toEqual(['overlay.show', 'permissions.request', ...after])
     expect(fake.callsOf('ui', 'modal')[0]?.args[0]).toMatchObject({
       title: '提示',
       content: '操作权限已被拒绝，请手动前往设置',
@@ -93,13 +101,29 @@ describe('appPermission/requestPermissions', () => {
     })
   })
 
+  it('keeps the explanation under the settings prompt until it is answered, then takes it down', async () => {
+    const store = start()
+    let answer: (confirmed: boolean) => void = () => undefined
+    fake.ui.modal = () => new Promise<boolean>((resolve) => (answer = resolve))
+    fake.outcomes.permission = 'deniedForever'
+    await expect(store.requestPermissions('CALL_PHONE')).resolves.toBe(-1)
+    await flushMicrotasks()
+    expect(fake.callsOf('overlay', 'close')).toEqual([])
+    answer(false)
+    await flushMicrotasks()
+    expect(fake.callsOf('overlay', 'close')).toHaveLength(1)
+    expect(fake.callsOf('permissions', 'openAppSettings')).toEqual([])
+  })
+
   it('goes straight to the settings prompt after a refusal for good', async () => {
     const store = start()
     fake.outcomes.permission = 'deniedForever'
     await store.requestPermissions('CALL_PHONE')
+    await flushMicrotasks()
     fake.calls.length = 0
     fake.outcomes.modal = false
     await expect(store.requestPermissions('CALL_PHONE')).resolves.toBe(-1)
+    await flushMicrotasks()
     expect(steps()).toEqual(['permissions.request', 'ui.modal', 'overlay.close'])
   })
 

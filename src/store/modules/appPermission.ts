@@ -78,8 +78,14 @@ export const useAppPermissionStore = defineStore('appPermission', {
       if (!this[key]) overlay.show()
       const result = await askSystem(key)
       this[entry.setter](result !== 0)
-      if (result !== 1 && result !== 0) showSettingsPrompt()
-      overlay.close()
+      if (result === 1 || result === 0) {
+        overlay.close()
+        return result
+      }
+      // A failed request takes the explanation down at once; after a refusal for good it stays
+      // under the settings prompt until that is answered. The caller does not wait for the answer.
+      if (typeof result === 'object') overlay.close()
+      void showSettingsPrompt().finally(overlay.close)
       return result
     },
   },
