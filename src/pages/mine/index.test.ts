@@ -53,6 +53,11 @@ describe('personal centre', () => {
     expect(fake.requestsTo('/common/getApp')).toHaveLength(1)
   })
 
+  it('shows a count above 99 in full, not capped', async () => {
+    const screen = await openCentre(userData(), { paid: 120, shipped: 0, wait: 0 })
+    expect(badges(screen)).toEqual(['120', '', '', '', ''])
+  })
+
   it.each([
     ['no certification record', null, '/pages/businesAuthen/index'],
     ['a certification under review', { status: 'no', status_text: '审核中', shop_names: '小店' }, '/pages/businesAuthen/detail'],

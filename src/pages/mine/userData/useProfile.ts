@@ -16,6 +16,10 @@ export interface EditorConfig {
 }
 
 const CERTIFIED_TEXT = '认证通过'
+// The chooser opens a moment after the permission answer, once its dialog has gone.
+const CHOOSER_DELAY_MS = 100
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 export function useProfile() {
   const user = useUserStore()
@@ -34,14 +38,15 @@ export function useProfile() {
   function openEditor(type: EditorKind): void {
     if (!isEdit.value) return
     config.type = type
-    config.avatar = userinfo.value.avatar ?? ''
-    config.nickname = userinfo.value.nickname ?? ''
+    config.avatar = textOf(userinfo.value.avatar)
+    config.nickname = textOf(userinfo.value.nickname)
     fileList.value = config.avatar ? [{ url: config.avatar, status: 'success', message: '' }] : []
     config.show = true
   }
 
   async function addAvatar(): Promise<void> {
     if ((await useAppPermissionStore().requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
+    await new Promise((resolve) => setTimeout(resolve, CHOOSER_DELAY_MS))
     const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
     if (!files.length) return
     const list = fileList.value
@@ -58,7 +63,7 @@ export function useProfile() {
 
   function save(): void {
     if (config.type === 'avatar' && !config.avatar) return showToast('请上传头像!', { icon: 'none' })
-    if (config.type === 'nickname' && !config.nickname.trim()) return showToast('请填写昵称!', { icon: 'none' })
+    if (config.type === 'nickname' && config.nickname === '') return showToast('请填写昵称!', { icon: 'none' })
     showLoading('提交中…', { mask: true })
     profile({ avatar: config.avatar, nickname: config.nickname }).then(
       () => {

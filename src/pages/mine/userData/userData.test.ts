@@ -81,11 +81,21 @@ describe('profile editor', () => {
   ])('stops at %s', async (_case, title, message) => {
     const { row, button, wrapper } = await openProfile()
     await row(title).trigger('click')
-    if (title === '昵称') await wrapper.get('.editor input').setValue('  ')
+    if (title === '昵称') await wrapper.get('.editor input').setValue('')
     else await wrapper.get('.van-uploader__preview-delete').trigger('click')
     await button('保存').trigger('click')
     expect(fake.toasts()).toEqual([message])
     expect(sentTo(fake, 'profile')).toEqual([])
+  })
+
+  it('a nickname the server sent as a number opens as text and saves without crashing', async () => {
+    storeUserData(userData({ nickname: 8866 as unknown as string }))
+    const { row, button, wrapper } = await openProfile()
+    await row('昵称').trigger('click')
+    expect((wrapper.get('.editor input').element as HTMLInputElement).value).toBe('8866')
+    await button('保存').trigger('click')
+    await answer(fake, 'profile', { data: null })
+    expect(sentTo(fake, 'profile')).toEqual([{ avatar: AVATAR, nickname: '8866' }])
   })
 
   it('uploads a chosen avatar; a failed upload shows "上传失败" and can be replaced', async () => {
@@ -97,14 +107,17 @@ describe('profile editor', () => {
       await wrapper.get('.van-uploader__preview-delete').trigger('click')
 
       await wrapper.get('.van-uploader__upload').trigger('click')
-      await flushMicrotasks()
+      // The chooser opens 100 ms after the permission answer.
+      await vi.advanceTimersByTimeAsync(99)
+      expect(fake.callsOf('pictures', 'choose')).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
       fake.uploads[0]?.answer({ status: 200, body: '{"code":0,"msg":"失败"}' })
       await vi.advanceTimersByTimeAsync(1000)
       expect(wrapper.get('.van-uploader__mask-message').text()).toBe('上传失败')
 
       await wrapper.get('.van-uploader__preview-delete').trigger('click')
       await wrapper.get('.van-uploader__upload').trigger('click')
-      await flushMicrotasks()
+      await vi.advanceTimersByTimeAsync(100)
       fake.uploads[1]?.answer({ status: 200, body: JSON.stringify({ code: 1, data: { url: '/uploads/n.png', fullurl: 'http://s/uploads/n.png' } }) })
       await vi.advanceTimersByTimeAsync(1000)
       expect(fake.callsOf('pictures', 'choose')[0]?.args).toEqual([{ count: 1, sourceType: ['album'] }])
