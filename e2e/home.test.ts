@@ -10,7 +10,12 @@ const tileNames = ['玩法介绍', '星级店铺', '补贴计算器', '关于Tav
 
 /** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  // A slide may not have started when the screen is first drawn: the top screen must be in place too.
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
+    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
+    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running')
+  })
 }
 
 async function openedHome(page: Page) {

@@ -1,19 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { VersionData } from '../protocol'
 import { useHarness } from './harness'
 import { sandboxCall } from './support/api'
-import { repoRoot } from './support/server'
 import { waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
 const UPGRADE_ROUTE = '/pages/home/upgrade/upgrade'
-// The home screen runs the update check on load; until it is built, a launch link opens the dialog.
-const homeBuilt = !/route: '\/pages\/home\/index'[^}]*load: building/.test(readFileSync(join(repoRoot, 'src/pages.ts'), 'utf8'))
-const launchLink = `/?link=${encodeURIComponent(`tavrenapp://pages/home/upgrade/upgrade?type=wgt`)}`
 
 const publish = (body: Record<string, unknown>) => sandboxCall<VersionData>(harness.baseUrl, '/sandbox/version', { body })
 
@@ -21,7 +15,7 @@ const publish = (body: Record<string, unknown>) => sandboxCall<VersionData>(harn
 async function startWithUpdate(versionCode: string, enforce: 0 | 1) {
   const reply = await publish({ system: 'android', versionCode, content: `<p>${versionCode} 更新说明</p><p>1. 账单页面加载更快</p>`, enforce, package: 'wgt' })
   expect(reply.data.android).toMatchObject({ versionCode, enforce })
-  const session = await harness.openApp({ os: 'android', login: true, path: homeBuilt ? '/' : launchLink })
+  const session = await harness.openApp({ os: 'android', login: true, path: '/' })
   const dialog = await waitForTopScreen(session.page, UPGRADE_ROUTE)
   await expect.poll(() => dialog.innerText()).toContain(`发现新版本V${versionCode}`)
   // The dialog's pictures and fonts settle before a screenshot.
@@ -45,7 +39,7 @@ async function recordFooterTexts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('app update', () => {
-  it.skipIf(!homeBuilt)('a newer version published is offered on the next start, and can be postponed', async () => {
+  it('a newer version published is offered on the next start, and can be postponed', async () => {
     const { page, dialog, screenshot } = await startWithUpdate('1.0.1', 0)
     await screenshot('update-dialog')
     await dialog.getByRole('button', { name: '以后再说' }).click()

@@ -83,6 +83,12 @@ describe('home screen loading', () => {
     expect(wrapper.findAll('.home-case')).toHaveLength(0)
   })
 
+  it('a case page with a row that is not a record draws the other rows instead of failing', async () => {
+    const { wrapper } = await openHome()
+    await answer('collaborationCasesList', { data: [null, { id: 3, name: '鲜果时光' }, 'x'], total: 3 })
+    expect(wrapper.findAll('.home-case__name').map((name) => name.text())).toEqual(['鲜果时光'])
+  })
+
   it('reloads the ticker and restarts the cases at page 1 when the network comes back, and stops on unload', async () => {
     const screen = await openHome()
     await answer('noticeList', [])
