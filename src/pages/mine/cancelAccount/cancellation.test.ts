@@ -45,6 +45,18 @@ describe('cancellation terms', () => {
     expect(fake.routes()).toEqual([])
   })
 
+  it('shows a loading indicator until the terms arrive, also after a refusal', async () => {
+    const loaded = await mountScreen(CancelAccount)
+    expect(loaded.wrapper.find('.van-loading').exists()).toBe(true)
+    await answer(fake, 'business_text_info', { data: { content: '<p>注销须知</p>' } })
+    expect(loaded.wrapper.find('.van-loading').exists()).toBe(false)
+
+    const refused = await mountScreen(CancelAccount)
+    await answer(fake, 'business_text_info', { refused: '系统繁忙' })
+    expect(refused.wrapper.find('.van-loading').exists()).toBe(false)
+    expect(refused.wrapper.find('button').exists()).toBe(false)
+  })
+
   it('offers no button while the terms are empty', async () => {
     const { wrapper } = await openTerms('')
     expect(wrapper.find('button').exists()).toBe(false)

@@ -21,8 +21,9 @@ export function openCancellationEntry(): Promise<void> {
 /** The terms screen: loads the terms once; `apply` asks, then applies with the confirm button busy. */
 export function useCancellationTerms() {
   const content = ref('')
+  const loading = ref(true)
   onLoad(() => {
-    business_text_info().then(
+    business_text_info(undefined, { settled: () => (loading.value = false) }).then(
       (reply) => (content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''),
       () => undefined,
     )
@@ -42,7 +43,7 @@ export function useCancellationTerms() {
     setTimeout(() => void redirectTo(`${RESULT_ROUTE}?from=cancel`), REDIRECT_DELAY_MS)
   }
 
-  return { content, apply }
+  return { content, loading, apply }
 }
 
 /** Withdraws the pending application and goes back to the screen that opened the result. */
