@@ -71,10 +71,16 @@ describe('member centre', () => {
     expect(fake.uiCalls().some(([op]) => op === 'loading')).toBe(false)
   })
 
-  it('at the highest level shows the top-level text and an inert mark', async () => {
-    const top = { ...member, membershiplevel: { ...member.membershiplevel, superior_level_info: undefined } }
+  // An empty record or list in place of the next level used to offer an upgrade to a nameless level.
+  it.each([
+    ['absent', undefined],
+    ['an empty list', []],
+    ['an empty record', {}],
+  ])('with the next level %s shows the top-level text and an inert mark', async (_case, next) => {
+    const top = { ...member, membershiplevel: { ...member.membershiplevel, superior_level_info: next as never } }
     const screen = await open(MemberIndex, top)
     expect(screen.wrapper.text()).toContain('当前已达到最高等级，无法进行升级')
+    expect(screen.wrapper.text()).not.toContain('升级会员')
     await screen.wrapper.get('.upgrade-strip__top').trigger('click')
     expect(sentTo(fake, 'memberInfo')).toEqual([])
   })

@@ -1,5 +1,5 @@
 /** What the two member screens show, worked out from the store records and the task list. */
-import type { MemberTask, UserData, VipData } from '@protocol'
+import type { MembershipLevel, MemberTask, SuperiorLevelInfo, UserData, VipData } from '@protocol'
 import { amountText } from '@/components/pay'
 import type { VipConfig } from '@/components/vipPop/vipPop'
 import { taskButtonText, type MemberScreen } from '@/utils/tasks'
@@ -9,12 +9,13 @@ export interface MemberTaskRow extends MemberTask {
   buttonText?: string
 }
 
-const isRecord = (value: unknown): value is MemberTask => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The reply's list joined with the kind entries; anything but a list of records reads as empty. */
 export function joinTasks(data: unknown): MemberTaskRow[] {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((task) => ({ ...task, buttonText: taskButtonText(task.task_type) }))
+  return data.filter(isRecord).map((task: MemberTask) => ({ ...task, buttonText: taskButtonText(task.task_type) }))
 }
 
 const countOf = (value: unknown): number => (typeof value === 'number' ? value : Number(value ?? 0)) || 0
@@ -47,13 +48,22 @@ export function inRenewalWindow(endSeconds: unknown, now: Date): boolean {
   return now >= dayBefore && now <= endDay
 }
 
+/**
+ * The next level, or undefined at the highest level. An empty record or list in its place (as a
+ * server may send for "none") also means the highest level, not an upgrade to a nameless level.
+ */
+export function nextLevelOf(level: MembershipLevel | undefined): SuperiorLevelInfo | undefined {
+  const next: unknown = level?.superior_level_info
+  return isRecord(next) && Object.keys(next).length > 0 ? next : undefined
+}
+
 export type OfferKind = 'open' | 'renew' | 'upgrade'
 
 /** The popup's input for an offer, from the store as it stands after Member/info answered. */
 export function offerConfig(kind: OfferKind, user: UserData, vip: VipData): Omit<VipConfig, 'show'> {
   const level = user.membershiplevel ?? {}
   if (kind === 'upgrade') {
-    const next = level.superior_level_info ?? {}
+    const next = nextLevelOf(level) ?? {}
     return { title: '升级会员', vipName: next.level_tag ?? '', ageing: '', money: next.yuanbao_number ?? '' }
   }
   return {
