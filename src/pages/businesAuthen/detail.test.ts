@@ -66,6 +66,22 @@ describe('certification record', () => {
     ])
   })
 
+  it.each([
+    ['a record', { code: 1, msg: '', data: record }],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: null }],
+  ])('shows a loading view until the first reply (%s), and not again while reloading', async (_case, body) => {
+    const screen = await mountScreen(Detail)
+    const loading = () => screen.wrapper.find('.authen__loading').exists()
+    expect(loading()).toBe(true)
+    fake.requestsTo('/getBusinesscertif')[0]?.answer({ status: 200, body })
+    await flushMicrotasks()
+    expect(loading()).toBe(false)
+    await screen.hide()
+    await screen.show()
+    expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(2)
+    expect(loading()).toBe(false)
+  })
+
   it('survives a reply without a record', async () => {
     const { wrapper } = await mountScreen(Detail)
     await answerRecord(null)

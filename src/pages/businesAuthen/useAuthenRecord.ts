@@ -28,10 +28,12 @@ export function recordView(record: Businesscertif | null | undefined) {
 
 export function useAuthenRecord() {
   const record = ref<Businesscertif | null>(null)
+  /** Until the first reply, whatever it is: later shows keep the record on screen while reloading. */
+  const loading = ref(true)
   const view = computed(() => recordView(record.value))
 
   onShow(() => {
-    void getBusinesscertif().then(
+    void getBusinesscertif(undefined, { settled: () => (loading.value = false) }).then(
       (reply) => (record.value = reply.data),
       // A transport failure keeps what was shown.
       () => undefined,
@@ -46,5 +48,5 @@ export function useAuthenRecord() {
     void navigateTo(`/pages/businesAuthen/index?id=${textOf(record.value?.id)}&from=detail`)
   }
 
-  return { view, viewLicence, edit }
+  return { loading, view, viewLicence, edit }
 }
