@@ -25,6 +25,19 @@ describe('star-shop notice', () => {
     expect(wrapper.findAll('button, input')).toHaveLength(0)
   })
 
+  it('switches off the long-press menu of a picture, and only of a picture', async () => {
+    const wrapper = await openNotice()
+    useCommonStore().savePlatformData({ star_rated_stores: { content: '<p>开店须知</p><img src="/n.png">' } })
+    await wrapper.vm.$nextTick()
+    const longPress = (selector: string): boolean => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+      wrapper.get(`.star-notice ${selector}`).element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(longPress('img')).toBe(true)
+    expect(longPress('p')).toBe(false)
+  })
+
   it.each<[string, PlatformData['star_rated_stores']]>([
     ['an empty content', { content: '' }],
     ['no notice record', undefined],
