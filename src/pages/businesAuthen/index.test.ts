@@ -99,6 +99,15 @@ describe('certification form', () => {
     expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(1)
   })
 
+  it('an edit shows a loading view until its record answers; a refused one leaves the form empty', async () => {
+    const { wrapper } = await mountScreen(Form, { query: { id: '7', from: 'detail' } })
+    expect(wrapper.find('.authen__loading').exists()).toBe(true)
+    fake.requestsTo('/getBusinesscertif')[0]?.answer({ status: 200, body: { code: 0, msg: '认证记录不存在', data: null } })
+    await flushMicrotasks()
+    expect(wrapper.find('.authen__loading').exists()).toBe(false)
+    expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('')
+  })
+
   it('edits only the shop name: sends ids, the stored licence and no city, then goes back', async () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
     expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('西湖区')

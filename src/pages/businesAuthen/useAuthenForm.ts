@@ -32,13 +32,16 @@ export function useAuthenForm() {
   const regionTree = ref<RegionNode[]>([])
   /** The region chosen on this visit, names joined by "/"; empty until one is chosen. */
   const chosenRegion = ref('')
+  /** An edit waits for its record; a refused one leaves the form empty, as for a new certification. */
+  const recordLoading = ref(false)
   const licence = useLicencePhoto({ set: (path) => (form.business_license_image = path) })
 
   const regionText = computed(() => chosenRegion.value || form.city || '')
   const invitationShown = computed(() => showsInvitationCode(origin))
 
   function loadRecord(): void {
-    void getBusinesscertif().then(
+    recordLoading.value = true
+    void getBusinesscertif(undefined, { settled: () => (recordLoading.value = false) }).then(
       (reply) => {
         Object.assign(form, formFromRecord(reply.data))
         licence.showStored(form.business_license_image)
@@ -88,5 +91,16 @@ export function useAuthenForm() {
     )
   }
 
-  return { form, industries, businessTypes, regionTree, regionText, invitationShown, licence, chooseRegion, submit }
+  return {
+    form,
+    industries,
+    businessTypes,
+    regionTree,
+    regionText,
+    invitationShown,
+    recordLoading,
+    licence,
+    chooseRegion,
+    submit,
+  }
 }
