@@ -27,6 +27,20 @@ describe('RichText', () => {
   })
 
   it.each([
+    [true, true],
+    [false, false],
+  ])('with noPictureMenu %s, a long press on a picture opens no menu: %s (text keeps its menu)', (noPictureMenu, blocked) => {
+    const root = mount(RichText, { props: { html: '<p>文</p><img src="/a.png">', noPictureMenu } }).element as HTMLElement
+    const longPress = (selector: string): boolean => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+      root.querySelector(selector)?.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(longPress('img')).toBe(blocked)
+    expect(longPress('p')).toBe(false)
+  })
+
+  it.each([
     ['a script', '<p>x</p><script>alert(1)</script>', 'script'],
     ['an event handler on a picture', '<img src="x" onerror="alert(1)">', '[onerror]'],
     ['an event handler on a video', '<video src="v.mp4" onplay="alert(1)"></video>', '[onplay]'],
