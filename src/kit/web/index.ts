@@ -10,18 +10,17 @@ import { createWebClipboard } from './clipboard'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
-import { withSandboxInstall } from './install'
-import { createWebPayment } from './payment'
-import { createWebPermissions, createWebOverlay } from './permissions'
+import { lazyFacility } from './lazyFacility'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
-import { createWebScanner } from './scanner'
-import { createWebShare } from './share'
-import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
   unsupportedBankCards,
+  unsupportedPayment,
   unsupportedPermissions,
+  unsupportedScanner,
+  unsupportedShare,
+  unsupportedSignIn,
 } from './unsupported'
 
 export interface WebPlatformOptions {
@@ -45,26 +44,45 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   const device = createWebDevice()
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
 
+  const runtime = createWebAppRuntime(version)
+  // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
+  const { sandbox, serverBase } = config
   const platform: Platform = {
     ui: createVantUi(),
     nav: stack.nav,
     tabBar: tabBar.tabBar,
     storage: createWebStorage(),
     http: createWebHttp(),
-    payment: createWebPayment({ sandbox: config.sandbox, serverBase: config.serverBase }),
-    signIn: createWebSignIn({ sandbox: config.sandbox }),
-    share: createWebShare({ sandbox: config.sandbox }),
+    payment: sandbox
+      ? lazyFacility(async () => (await import('./payment')).createWebPayment({ sandbox, serverBase }), ['pay'], { isSupported: true })
+      : unsupportedPayment,
+    signIn: sandbox
+      ? lazyFacility(async () => (await import('./signIn')).createWebSignIn({ sandbox }), ['login', 'getUserProfile'], { isSupported: true })
+      : unsupportedSignIn,
+    share: sandbox
+      ? lazyFacility(async () => (await import('./share')).createWebShare({ sandbox }), ['share'], { isSupported: true })
+      : unsupportedShare,
     clipboard: createWebClipboard(),
     album: createWebAlbum(),
     pictures: createWebPictures(),
     canvas: createWebCanvas(),
-    permissions: config.sandbox ? createWebPermissions(device) : unsupportedPermissions,
-    overlay: createWebOverlay(),
+    permissions: sandbox
+      ? lazyFacility(async () => (await import('./permissions')).createWebPermissions(device), ['request', 'openAppSettings'], {
+          get isSupported() {
+            return device.info().os === 'android'
+          },
+        })
+      : unsupportedPermissions,
+    overlay: lazyFacility(async () => (await import('./permissions')).createWebOverlay(), ['show', 'close'], {}),
     device,
     network: createWebNetwork(),
-    app: config.sandbox ? withSandboxInstall(createWebAppRuntime(version)) : createWebAppRuntime(version),
+    app: sandbox
+      ? lazyFacility(async () => (await import('./install')).withSandboxInstall(runtime), ['install'], { ...runtime, installSupported: true })
+      : runtime,
     phone: createWebPhone(),
-    scanner: createWebScanner({ sandbox: config.sandbox }),
+    scanner: sandbox
+      ? lazyFacility(async () => (await import('./scanner')).createWebScanner({ sandbox }), ['scan'], { isSupported: true })
+      : unsupportedScanner,
     bankCards: unsupportedBankCards,
   }
   const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
