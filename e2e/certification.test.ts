@@ -75,7 +75,8 @@ it('a new merchant certifies with a real PNG, lands on the submitted page and is
 
   await submitted.getByRole('button', { name: '进入首页' }).tap()
   await waitForTopScreen(page, '/pages/home/index')
-  expect(await layersOf(page, SUBMITTED).count()).toBe(0)
+  // The submitted page leaves with the switch's transition: it is gone once that has run.
+  await expect.poll(() => layersOf(page, SUBMITTED).count()).toBe(0)
 
   const review = await sandboxCall(harness.baseUrl, '/sandbox/cert/review', { body: { mobile: NEW_MERCHANT, result: 'approve' } })
   expect(review.code).toBe(1)
