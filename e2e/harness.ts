@@ -3,11 +3,11 @@
  * and stops both afterwards; `openApp()` gives each test a fresh phone context that is guarded
  * against page errors and closed when the test ends, pass or fail.
  */
-import { afterAll, beforeAll, onTestFinished } from 'vitest'
+import { afterAll, beforeAll } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createApi, type Api } from './support/api'
 import { launchBrowser, newPhoneContext, type PhoneOs } from './support/browser'
-import { guardContext, type PageGuard } from './support/guard'
+import { guardUntilTestEnds, type PageGuard } from './support/guard'
 import { demoMobile, loginBySms, seedLoginRecord, type LoginData } from './support/login'
 import { saveScreenshot } from './support/screenshot'
 import { startServer, type RunningServer } from './support/server'
@@ -86,14 +86,7 @@ export function useHarness(): Harness {
     async openApp(options = {}) {
       const { server, browser } = ready()
       const context = await newPhoneContext(browser, { os: options.os, baseUrl: server.baseUrl })
-      const guard = guardContext(context)
-      onTestFinished(async () => {
-        try {
-          guard.assertClean()
-        } finally {
-          await context.close()
-        }
-      })
+      const guard = guardUntilTestEnds(context)
       const loginData = options.login ? await login(typeof options.login === 'string' ? options.login : demoMobile) : undefined
       if (loginData) await seedLoginRecord(context, loginData.userinfo)
       const page = await context.newPage()

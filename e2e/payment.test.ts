@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PayType } from '../protocol/records'
 import { openDatabase } from '../server/db/connection'
 import { PAY_TYPES } from '../server/domain/payments'
@@ -21,7 +21,7 @@ import { seedDatabase } from '../server/seed'
 import { DEMO_MOBILE } from '../server/seed/demoMerchant'
 import { loadSettings } from '../server/settings'
 import { launchBrowser, newPhoneContext } from './support/browser'
-import { guardContext } from './support/guard'
+import { guardUntilTestEnds } from './support/guard'
 import { saveScreenshot } from './support/screenshot'
 import { buildFixturePage, type BuiltFixture } from './support/fixturePage'
 
@@ -91,14 +91,7 @@ afterAll(async () => {
 
 async function openFixture(search: string): Promise<Page> {
   const context = await newPhoneContext(browser, { baseUrl })
-  const guard = guardContext(context)
-  onTestFinished(async () => {
-    try {
-      guard.assertClean()
-    } finally {
-      await context.close()
-    }
-  })
+  guardUntilTestEnds(context)
   const page = await context.newPage()
   await page.goto(`${fixtureBase}index.html?${search}`)
   await page.locator('.pay-sheet').waitFor()

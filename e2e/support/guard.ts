@@ -4,6 +4,7 @@
  * assertions pass.
  */
 import type { BrowserContext, Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
 
 export interface PageGuard {
   /** Problems seen so far, in order. */
@@ -31,4 +32,17 @@ export function guardContext(context: BrowserContext): PageGuard {
       if (problems.length > 0) throw new Error(`The app reported ${problems.length} problem(s):\n${problems.join('\n')}`)
     },
   }
+}
+
+/** Guards a context for the running test: when it ends, the context must be clean, then it closes. */
+export function guardUntilTestEnds(context: BrowserContext): PageGuard {
+  const guard = guardContext(context)
+  onTestFinished(async () => {
+    try {
+      guard.assertClean()
+    } finally {
+      await context.close()
+    }
+  })
+  return guard
 }
