@@ -8,15 +8,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PayType } from '../protocol/records'
+import type { PayType } from '../protocol'
+import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/connection'
+import { createDomain } from '../server/domain'
 import { PAY_TYPES } from '../server/domain/payments'
-import { ok, refuse, Refusal } from '../server/http/reply'
-import { createStores } from '../server/routes/context'
-import { registerSandboxPayRoutes } from '../server/routes/sandboxPay'
+import { ok, refuse } from '../server/http/reply'
 import { seedDatabase } from '../server/seed'
 import { DEMO_MOBILE } from '../server/seed/demoMerchant'
 import { loadSettings } from '../server/settings'
@@ -51,31 +51,26 @@ beforeAll(async () => {
   demoId = db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
   const settings = { ...loadSettings({}), dataDir: workDir }
   const deps = { db, settings, clock: Date.now, print: () => undefined }
-  const stores = createStores(deps)
+  const stores = createDomain(deps)
   stores.payments.onSettled('fixture', (payment) => void settled.push(payment.object_id))
 
-  app = Fastify()
+  // The real server with its sandbox provider endpoints, plus the fixture page and its payment route.
+  app = await buildApp({ ...deps, domain: stores })
   await app.register(fastifyStatic, { root: fixturePage.dir, prefix: fixtureBase })
-  registerSandboxPayRoutes(app, { deps, stores })
   let nextObject = 0
   app.post('/__fixture/pay', async (request) => {
     const body = (request.body ?? {}) as { type?: PayType; equity?: boolean }
     const channel = PAY_TYPES.find((type) => type === body.type)
     if (!channel) return refuse('请选择支付方式')
     nextObject += 1
-    try {
-      const { data } = stores.payments.createPayment({
-        merchantId: demoId,
-        purpose: 'fixture',
-        objectId: nextObject,
-        channel,
-        ...priceOf(channel, body.equity === true),
-      })
-      return ok(data)
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message)
-      throw error
-    }
+    const { data } = stores.payments.createPayment({
+      merchantId: demoId,
+      purpose: 'fixture',
+      objectId: nextObject,
+      channel,
+      ...priceOf(channel, body.equity === true),
+    })
+    return ok(data)
   })
   baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   browser = await launchBrowser()

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { operations, type OperationName } from '../protocol/operations'
-import { call, loginByMobile, testServer } from './test/helper'
+import { operations, type OperationName } from '../protocol'
+import { call, callRaw, loginByMobile, testServer } from './test/helper'
 
 describe('reply envelope and login gate', () => {
   it.each([
@@ -97,7 +97,7 @@ describe('request field checks', () => {
     ['thirdApple', { apple_code: '   ' }, '授权信息无效'],
   ] as const)('%s %j is refused with "%s"', async (name, fields, msg) => {
     const server = await testServer()
-    const reply = await call(server, name, fields)
+    const reply = await callRaw(server, name, fields)
     expect(reply).toEqual({ status: 200, body: { code: 0, msg, data: null } })
   })
 })

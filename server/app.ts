@@ -7,12 +7,14 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
+import { createDomain, type Domain } from './domain'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
+import { sandboxRegistrar } from './http/sandbox'
 import { registerAccountRoutes } from './routes/account'
 import { registerAdvertRoutes } from './routes/adverts'
 import { registerCancellationRoutes } from './routes/cancellation'
 import { registerCertificationRoutes } from './routes/certification'
-import { createStores, type RouteContext } from './routes/context'
+import type { RouteContext } from './routes/context'
 import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
 import { registerMembershipRoutes } from './routes/membership'
@@ -33,6 +35,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** The built client, served at /; left out by tests. */
   clientDir?: string
+  /** The domain on these same deps, when the caller needs its stores too (tests); built here otherwise. */
+  domain?: Domain
 }
 
 const mediaDir = fileURLToPath(new URL('./media/', import.meta.url))
@@ -53,12 +57,14 @@ export async function buildApp(options: AppOptions) {
     clock: options.clock ?? Date.now,
     print: options.print ?? ((line) => console.log(line)),
   }
-  const context: RouteContext = { deps, stores: createStores(deps) }
   const uploadsDir = join(deps.settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
   // Request lines are info-level; the logger start.ts hands in only writes warnings and faults.
   const app = Fastify({ logger: options.logger ?? false })
+  const stores = options.domain ?? createDomain(deps)
+  app.addHook('onClose', async () => stores.close())
+  const context: RouteContext = { deps, stores, registerSandbox: sandboxRegistrar(app, deps.settings) }
 
   // Some clients post an empty body with a JSON content type; that means "no fields".
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -69,7 +75,7 @@ export async function buildApp(options: AppOptions) {
     parseJson(request, text, done)
   })
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.code))
     if (error.statusCode !== undefined && error.statusCode < 500) {
       return reply.code(200).send(refuse(clientErrorMessage(error)))
@@ -100,10 +106,8 @@ export async function buildApp(options: AppOptions) {
   registerAdvertRoutes(app, context)
   registerMembershipRoutes(app, context)
   registerMemberTaskRoutes(app, context)
-  if (deps.settings.sandbox) {
-    registerSandboxRoutes(app, context)
-    registerSandboxPayRoutes(app, context)
-  }
+  registerSandboxRoutes(context)
+  registerSandboxPayRoutes(context)
 
   return app
 }

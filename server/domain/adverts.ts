@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { AdvertDetail } from '../../protocol/records'
+import type { AdvertDetail } from '../../protocol'
 
 export function advertStore(db: Database) {
   const detail = db.prepare<[number], AdvertDetail>('SELECT id, name, content, createtime FROM adverts WHERE id = ?')

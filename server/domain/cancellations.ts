@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { CancellationApplication } from '../../protocol/records'
+import type { CancellationApplication } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
 
 interface CancellationRow {

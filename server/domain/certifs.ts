@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Businesscertif } from '../../protocol/records'
+import type { Businesscertif } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
-import { noticeStore } from './notices'
+import type { NoticeStore } from './notices'
 
 interface CertifRow {
   id: number
@@ -68,8 +68,7 @@ function sameContent(row: CertifRow, content: CertifContent): boolean {
 }
 
 /** One certification record per merchant, its review, and the notices a review result writes. */
-export function certifStore(db: Database, clock: Clock) {
-  const notices = noticeStore(db, clock)
+export function certifStore(db: Database, clock: Clock, notices: NoticeStore) {
   const byMerchant = db.prepare<[number], CertifRow>('SELECT * FROM business_certifs WHERE merchant_id = ?')
   const due = db.prepare<[number], CertifRow>(
     `SELECT * FROM business_certifs WHERE status = '${REVIEW_STATES.pending.status}' AND review_due <= ?`,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { FieldTableRow, SupplyType } from '../../protocol/records'
+import type { FieldTableRow, SupplyType } from '../../protocol'
 
 export const BUSINESS_TYPE_TABLE = 3
 export const INDUSTRY_TABLE = 5

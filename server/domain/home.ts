@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { CaseDetail, CaseRow, SigningRow } from '../../protocol/records'
+import type { CaseDetail, CaseRow, SigningRow } from '../../protocol'
 import { pagedQuery } from '../http/paging'
 
 /** How many of the newest signings the ticker rolls through. */

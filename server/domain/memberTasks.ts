@@ -4,10 +4,10 @@
  * never beyond the task's `num` for the period.
  */
 import type { Database } from 'better-sqlite3'
-import type { MemberTask } from '../../protocol/records'
+import type { MemberTask } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
 import { Refusal } from '../http/reply'
-import type { YuanbaoGrants } from './yuanbaoGrants'
+import type { Ledger } from './ledger'
 
 export interface MemberTaskRow {
   id: number
@@ -45,7 +45,7 @@ interface Referral {
   certified_at: number
 }
 
-export function memberTaskStore(db: Database, clock: Clock, grants: YuanbaoGrants) {
+export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
   const all = db.prepare<[], MemberTaskRow>('SELECT * FROM member_tasks ORDER BY sort, id')
   const byId = db.prepare<[number], MemberTaskRow>('SELECT * FROM member_tasks WHERE id = ?')
   const ofType = db.prepare<[string], MemberTaskRow>('SELECT * FROM member_tasks WHERE task_type = ? ORDER BY sort, id')
@@ -71,7 +71,7 @@ export function memberTaskStore(db: Database, clock: Clock, grants: YuanbaoGrant
     if ((countIn.get(merchantId, task.id, key) ?? 0) >= task.num) return false
     const inserted = insertLog.run({ merchantId, taskId: task.id, periodKey: key, source, now: unixSeconds(clock) })
     if (inserted.changes === 0) return false
-    grants.grant({ merchantId, amount: task.yuanbao, kind: 'task', name: `任务奖励：${task.name}`, objectId: task.id })
+    ledger.move({ merchantId, wallet: 'yuanbao', amount: task.yuanbao, kind: 'task', name: `任务奖励：${task.name}`, objectId: task.id })
     return true
   }
 

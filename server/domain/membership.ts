@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { MembershipLevel, VipData } from '../../protocol/records'
-import { yuan } from './money'
+import type { MembershipLevel, VipData } from '../../protocol'
+import { yuanText } from '../../protocol/money'
 
 export interface LevelRow {
   id: number
@@ -41,11 +41,11 @@ export function membershipStore(db: Database) {
         id: current.id,
         level_tag: current.level_tag,
         icon_imgae: current.icon_imgae,
-        accumulated_subsidies: yuan(accumulatedCents),
+        accumulated_subsidies: yuanText(accumulatedCents),
         ...(next && {
           superior_level_info: {
             level_tag: next.level_tag,
-            subsidy_amount: yuan(next.subsidy_amount_cents),
+            subsidy_amount: yuanText(next.subsidy_amount_cents),
             yuanbao_number: next.upgrade_yuanbao,
           },
         }),
@@ -54,7 +54,7 @@ export function membershipStore(db: Database) {
     activeOffer: () => activeOffer.get(),
     offerRecord(): VipData {
       const offer = activeOffer.get()
-      return offer ? { name: offer.name, ageing: offer.ageing, money: yuan(offer.money_cents) } : {}
+      return offer ? { name: offer.name, ageing: offer.ageing, money: yuanText(offer.money_cents) } : {}
     },
   }
 }

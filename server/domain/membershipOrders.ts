@@ -2,15 +2,17 @@
  * Membership purchases and upgrades, paid through the shared payment piece. Whether a purchase
  * opens or renews is decided when it is paid, from the account as it is then; a purchase also
  * gives the level's monthly 元宝 for the months it covers, and an upgrade moves one level up.
+ * The effects of a settled payment are `settlePurchase` and `settleUpgrade`, which the
+ * composition root registers for their purposes.
  */
 import type { Database } from 'better-sqlite3'
-import type { PayType } from '../../protocol/records'
+import type { PayType } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
 import { Refusal } from '../http/reply'
 import type { LevelRow, MembershipStore, OfferRow } from './membership'
 import type { MerchantStore } from './merchants'
+import type { Ledger } from './ledger'
 import type { CreatedPayment, PaymentRow, PaymentStore } from './payments'
-import type { YuanbaoGrants } from './yuanbaoGrants'
 
 export const PURCHASE_PURPOSE = 'membership'
 export const UPGRADE_PURPOSE = 'membership-upgrade'
@@ -45,10 +47,10 @@ export interface MembershipOrderDeps {
   merchants: MerchantStore
   membership: MembershipStore
   payments: PaymentStore
-  grants: YuanbaoGrants
+  ledger: Ledger
 }
 
-export function membershipOrderStore({ db, clock, merchants, membership, payments, grants }: MembershipOrderDeps) {
+export function membershipOrderStore({ db, clock, merchants, membership, payments, ledger }: MembershipOrderDeps) {
   const insertOrder = db.prepare(
     `INSERT INTO membership_orders (merchant_id, kind, offer_id, days, from_level, to_level, createtime)
      VALUES (@merchantId, @kind, @offerId, @days, @fromLevel, @toLevel, @now)`,
@@ -74,7 +76,7 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
     return merchant
   }
 
-  payments.onSettled(PURCHASE_PURPOSE, (payment) => {
+  const settlePurchase = (payment: PaymentRow): void => {
     const order = orderOf(payment)
     const offer = order.offer_id === null ? undefined : offerById.get(order.offer_id)
     if (!offer || order.days === null) throw new Error(`Membership order ${order.id} names no offer`)
@@ -88,23 +90,24 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
     markPaid.run(renews ? 'renew' : 'open', now, order.id)
     // Nothing hands out monthly 元宝 later, so the months the purchase covers are given now.
     const months = monthsIn(order.days)
-    grants.grant({
+    ledger.move({
       merchantId: merchant.id,
+      wallet: 'yuanbao',
       amount: months * (membership.level(levelId)?.month_yuanbao ?? 0),
       kind: 'membership',
       name: `会员每月赠送元宝（${months}个月）`,
       objectId: order.id,
     })
-  })
+  }
 
-  payments.onSettled(UPGRADE_PURPOSE, (payment) => {
+  const settleUpgrade = (payment: PaymentRow): void => {
     const order = orderOf(payment)
     const merchant = merchantOf(order.merchant_id)
     // Two upgrades ordered from the same level: only the first one may move.
     if (merchant.membership_id !== order.from_level || order.to_level === null) throw new Refusal(LEVEL_CHANGED_MSG)
     setLevel.run(order.to_level, merchant.id)
     markPaid.run('upgrade', unixSeconds(clock), order.id)
-  })
+  }
 
   const newOrder = (order: NewOrder): number =>
     Number(
@@ -155,6 +158,10 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
     purchase,
     /** `moveUpPackage`: pays the next level's 元宝 and moves there. */
     upgrade,
+    /** The effect of a paid purchase: opens or renews, with the months' 元宝. */
+    settlePurchase,
+    /** The effect of a paid upgrade: one level up, while still at the level it was ordered from. */
+    settleUpgrade,
   }
 }
 

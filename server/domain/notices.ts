@@ -1,9 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { DotData } from '../../protocol/records'
+import type { DotData, NoticeType } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
-
-/** "0": trade notices, "1": platform notices (the `type` of the notice lists). */
-export type NoticeType = '0' | '1'
 
 export interface NewNotice {
   merchantId: number

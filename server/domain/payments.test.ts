@@ -1,11 +1,7 @@
-import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, PayType, SandboxPayInfo } from '../../protocol/records'
+import type { ApiReply, PayType, SandboxPayInfo } from '../../protocol'
 import { Refusal } from '../http/reply'
-import { createStores } from '../routes/context'
-import { registerSandboxPayRoutes } from '../routes/sandboxPay'
-import { loadSettings } from '../settings'
-import { testServer, type TestServer } from '../test/helper'
+import { fundWallet, testServer, type TestServer } from '../test/helper'
 import { ALREADY_PAID_MSG, paymentStore, type NewPayment, type PaymentRow } from './payments'
 
 interface BillRow {
@@ -24,12 +20,14 @@ async function fixture(wallet: { money_cents?: number; yuanbao?: number } = {}) 
   const server = await testServer()
   const { lastInsertRowid } = server.db
     .prepare(
-      `INSERT INTO merchants (mobile, nickname, avatar, money_cents, yuanbao, distribution_code, created_at)
-       VALUES ('13700000001', '测试商户', '', ?, ?, 'TEST01', 0)`,
+      `INSERT INTO merchants (mobile, nickname, avatar, distribution_code, created_at)
+       VALUES ('13700000001', '测试商户', '', 'TEST01', 0)`,
     )
-    .run(wallet.money_cents ?? 0, wallet.yuanbao ?? 0)
+    .run()
   const merchantId = Number(lastInsertRowid)
-  const payments = paymentStore(server.db, () => Date.UTC(2025, 0, 6))
+  fundWallet(server, merchantId, 'balance', wallet.money_cents ?? 0)
+  fundWallet(server, merchantId, 'yuanbao', wallet.yuanbao ?? 0)
+  const payments = paymentStore(server.db, () => Date.UTC(2025, 0, 6), server.domain.ledger)
   const settled: PaymentRow[] = []
   payments.onSettled('test', (payment) => void settled.push(payment))
   const pay = (channel: PayType, amount: number, objectId: number | string = 1, purpose = 'test') =>
@@ -44,7 +42,9 @@ function readers(server: TestServer, merchantId: number) {
         money_cents: number
         yuanbao: number
       },
-    bills: () => server.db.prepare('SELECT * FROM bills WHERE merchant_id = ? ORDER BY id').all(merchantId) as BillRow[],
+    // The payments' bills, after the bills that funded the wallet.
+    bills: () =>
+      server.db.prepare("SELECT * FROM bills WHERE merchant_id = ? AND kind <> 'funding' ORDER BY id").all(merchantId) as BillRow[],
     paymentRows: () =>
       server.db.prepare('SELECT * FROM payments WHERE merchant_id = ? ORDER BY id').all(merchantId) as PaymentRow[],
   }
@@ -174,13 +174,9 @@ describe('WeChat Pay and Alipay payments', () => {
 describe('sandbox provider endpoints', () => {
   async function sandboxApp() {
     const f = await fixture()
-    const settings = { ...loadSettings({}), dataDir: f.server.dataDir }
-    const stores = createStores({ db: f.server.db, settings, clock: Date.now, print: () => undefined })
     const effects: string[] = []
-    stores.payments.onSettled('test', (payment) => void effects.push(payment.object_id))
-    const app = Fastify()
-    registerSandboxPayRoutes(app, { deps: { db: f.server.db, settings, clock: Date.now, print: () => undefined }, stores })
-    const { payment } = stores.payments.createPayment({
+    f.server.domain.payments.onSettled('test', (payment) => void effects.push(payment.object_id))
+    const { payment } = f.server.domain.payments.createPayment({
       merchantId: f.merchantId,
       purpose: 'test',
       objectId: 4,
@@ -188,7 +184,7 @@ describe('sandbox provider endpoints', () => {
       channel: 'wechat',
       amount: 39800,
     })
-    return { app, effects, ref: String(payment.provider_ref) }
+    return { app: f.server.app, effects, ref: String(payment.provider_ref) }
   }
 
   it('tells the sheet what is paid and settles once without a token', async () => {

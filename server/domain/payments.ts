@@ -6,10 +6,11 @@
  */
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { PaymentReplyData, PayType, SandboxPayInfo } from '../../protocol/records'
+import type { PaymentReplyData, PayType, SandboxPayInfo } from '../../protocol'
+import { yuanText } from '../../protocol/money'
 import { unixSeconds, type Clock } from '../deps'
 import { Refusal } from '../http/reply'
-import { yuan } from './money'
+import type { Ledger, Wallet } from './ledger'
 
 export const PAY_TYPES = ['balance', 'yuanbao', 'wechat', 'alipay'] as const satisfies readonly PayType[]
 
@@ -58,16 +59,8 @@ const SANDBOX_ACCOUNT = { wechatAppId: 'wxsandbox0000001', wechatPartnerId: '190
 
 export const ALREADY_PAID_MSG = '该订单已支付，请勿重复支付'
 
-interface Wallet {
-  column: 'money_cents' | 'yuanbao'
-  billType: 'money' | 'yuanbao'
-  shortMsg: string
-}
-
-const wallets: Partial<Record<PayType, Wallet>> = {
-  balance: { column: 'money_cents', billType: 'money', shortMsg: '余额不足' },
-  yuanbao: { column: 'yuanbao', billType: 'yuanbao', shortMsg: '元宝不足' },
-}
+// The channels the server settles itself, from the merchant's own wallet.
+const channelWallets: Partial<Record<PayType, Wallet>> = { balance: 'balance', yuanbao: 'yuanbao' }
 
 /** Signature over the fields sorted by name, as the providers' SDKs expect a `sign` beside them. */
 function signFields(fields: Record<string, string>, key: string): string {
@@ -94,7 +87,7 @@ function alipayOrderData(ref: string, payment: NewPayment, now: number, signKey:
   const fields: Record<string, string> = {
     app_id: SANDBOX_ACCOUNT.alipayAppId,
     out_trade_no: ref,
-    total_amount: yuan(payment.amount),
+    total_amount: yuanText(payment.amount),
     subject: payment.title,
     timestamp: String(now),
   }
@@ -113,6 +106,7 @@ const isUniqueViolation = (error: unknown): boolean =>
 export function paymentStore(
   db: Database,
   clock: Clock,
+  ledger: Ledger,
   // Never a built-in: a fresh key per run unless a setting hands one in (the sandbox checks no signature).
   signKey: string = randomBytes(32).toString('hex'),
 ) {
@@ -129,42 +123,22 @@ export function paymentStore(
   ).pluck()
   const markPaid = db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'")
   const markCancelled = db.prepare("UPDATE payments SET state = 'cancelled' WHERE id = ? AND state = 'pending'")
-  const debit = {
-    money_cents: db.prepare('UPDATE merchants SET money_cents = money_cents - @amount WHERE id = @id AND money_cents >= @amount'),
-    yuanbao: db.prepare('UPDATE merchants SET yuanbao = yuanbao - @amount WHERE id = @id AND yuanbao >= @amount'),
-  }
-  const balanceOf = {
-    money_cents: db.prepare<[number], number>('SELECT money_cents FROM merchants WHERE id = ?').pluck(),
-    yuanbao: db.prepare<[number], number>('SELECT yuanbao FROM merchants WHERE id = ?').pluck(),
-  }
-  const insertBill = db.prepare(
-    `INSERT INTO bills (merchant_id, type, kind, unit, amount, balance_after, name, object_id, payment_id, createtime)
-     VALUES (@merchantId, @type, @kind, '-', @amount, @balanceAfter, @name, @objectId, @paymentId, @now)`,
-  )
 
   const isPaid = (purpose: string, objectId: number | string): boolean => paidFor.get(purpose, String(objectId)) === 1
 
-  /** Takes the money, writes the bill, turns the payment paid and runs the purpose's hook. */
+  /** Takes the money with its bill, turns the payment paid and runs the purpose's hook. */
   function settle(payment: PaymentRow, now: number): void {
-    const wallet = wallets[payment.channel]
-    let balanceAfter: number | null = null
-    if (wallet) {
-      if (debit[wallet.column].run({ amount: payment.amount, id: payment.merchant_id }).changes === 0) {
-        throw new Refusal(wallet.shortMsg)
-      }
-      balanceAfter = balanceOf[wallet.column].get(payment.merchant_id) ?? 0
-    }
-    insertBill.run({
+    const wallet = channelWallets[payment.channel]
+    const bill = {
       merchantId: payment.merchant_id,
-      type: wallet?.billType ?? 'online',
+      amount: -payment.amount,
       kind: payment.purpose,
-      amount: payment.amount,
-      balanceAfter,
       name: payment.title,
       objectId: payment.object_id,
       paymentId: payment.id,
-      now,
-    })
+    }
+    if (wallet) ledger.move({ ...bill, wallet })
+    else ledger.online(bill)
     try {
       markPaid.run(now, payment.id)
     } catch (error) {
@@ -245,7 +219,7 @@ export function paymentStore(
     info(ref: string): SandboxPayInfo | undefined {
       const payment = byRef.get(ref)
       if (!payment || (payment.channel !== 'wechat' && payment.channel !== 'alipay')) return undefined
-      return { provider: payment.channel, purpose: payment.title, amount: yuan(payment.amount), state: payment.state }
+      return { provider: payment.channel, purpose: payment.title, amount: yuanText(payment.amount), state: payment.state }
     },
   }
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { AreaProvince, PlatformData, VersionData } from '../../protocol/records'
+import type { AreaProvince, PlatformData, VersionData } from '../../protocol'
 
 /** Keys of platform_settings that make up the getApp record. */
 export const PLATFORM_DATA_KEYS = [

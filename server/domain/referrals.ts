@@ -13,3 +13,5 @@ export function referralStore(db: Database) {
     },
   }
 }
+
+export type ReferralStore = ReturnType<typeof referralStore>

@@ -1,8 +1,8 @@
-import type { UserData } from '../../protocol/records'
+import type { UserData } from '../../protocol'
 import type { CertifStore } from './certifs'
 import type { MembershipStore } from './membership'
 import type { MerchantRow, MerchantStore } from './merchants'
-import { yuan } from './money'
+import { yuanText } from '../../protocol/money'
 
 export interface UserDataSources {
   merchants: MerchantStore
@@ -34,10 +34,10 @@ export function buildUserData(
       avatar: absoluteUrl(origin, merchant.avatar),
       bind_wechat: merchant.wechat_openid ? 1 : 0,
       membership_id: merchant.membership_id,
-      money: yuan(merchant.money_cents),
+      money: yuanText(merchant.money_cents),
       yuanbao_balance: merchant.yuanbao,
-      member_subsidy_balance: yuan(merchant.subsidy_balance_cents),
-      accumulated_subsidies: yuan(merchant.accumulated_subsidies_cents),
+      member_subsidy_balance: yuanText(merchant.subsidy_balance_cents),
+      accumulated_subsidies: yuanText(merchant.accumulated_subsidies_cents),
       distribution_code: merchant.distribution_code,
       distribution_code_images: shareQrPath(merchant.distribution_code),
     },

@@ -18,3 +18,6 @@ export const digitsField = (missing: string, wrong: string) =>
 export const captchaField = digitsField('请填写验证码', '请填写正确的验证码')
 
 export const noFields = z.object({}).loose()
+
+/** What the client hands on from the phone unchanged (a sign-in result): any shape comes in, this schema checks it. */
+export const fromPhone = <S extends z.ZodType>(schema: S) => z.unknown().pipe(schema)

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { operations, type OperationName } from '../../protocol/operations'
-import type { ApiReply } from '../../protocol/records'
+import { operations, type HttpMethod, type OperationName, type ReplyOf, type RequestOf } from '../../protocol'
 import type { Session, TokenStore } from '../domain/tokens'
-import { loginRequired, refuse } from './reply'
+import { loginRequired, refuse, type Refused, type Replied } from './reply'
 
 type IsPublic<N extends OperationName> = (typeof operations)[N] extends { readonly public: true } ? true : false
 
@@ -15,9 +14,26 @@ export interface CallContext<N extends OperationName> {
   session: SessionOf<N>
 }
 
+/** What a handler of the operation may answer: its reply `data` as the client reads it, or a refusal. */
+export type OperationReply<N extends OperationName> = Replied<ReplyOf<N>> | Refused
+
+// Query parameters carry every value as a text; a literal text arrives as it was sent.
+type QueryValue<V> = V extends number | boolean ? string : V
+type QueryForm<T> = { [K in keyof T]: QueryValue<T[K]> }
+
+/** The request as it arrives: a JSON body for POST (an empty one reads as no fields), texts for GET. */
+export type WireRequest<N extends OperationName> = (typeof operations)[N]['method'] extends 'get'
+  ? QueryForm<Exclude<RequestOf<N>, undefined>>
+  : Exclude<RequestOf<N>, undefined>
+
+// A schema that would refuse, by its type, what the client sends is a compile error at `input`.
+type AcceptsRequest<N extends OperationName, S extends z.ZodType> = [WireRequest<N>] extends [z.input<S>]
+  ? unknown
+  : { input: { 'the schema does not accept the request the client sends': WireRequest<N> } }
+
 export interface OperationHandler<N extends OperationName, S extends z.ZodType> {
   input: S
-  handle(input: z.output<S>, context: CallContext<N>): ApiReply | Promise<ApiReply>
+  handle(input: z.output<S>, context: CallContext<N>): OperationReply<N> | Promise<OperationReply<N>>
 }
 
 export const tokenOf = (request: FastifyRequest): string => {
@@ -36,12 +52,22 @@ export function describeInvalidInput(error: z.ZodError): string {
   return field ? `请求参数有误：${field}` : '请求参数有误'
 }
 
+/** The request's fields read by the schema: the query for GET, the body for POST; a refusal when they do not fit. */
+export function readFields<S extends z.ZodType>(
+  method: HttpMethod,
+  request: FastifyRequest,
+  input: S,
+): { fields: z.output<S> } | { refused: Refused } {
+  const parsed = input.safeParse((method === 'get' ? request.query : request.body) ?? {})
+  return parsed.success ? { fields: parsed.data } : { refused: refuse(describeInvalidInput(parsed.error)) }
+}
+
 /** Registers one operation of the protocol table at its own method and path. */
 export function registerOperation<N extends OperationName, S extends z.ZodType>(
   app: FastifyInstance,
   tokens: TokenStore,
   name: N,
-  handler: OperationHandler<N, S>,
+  handler: OperationHandler<N, S> & AcceptsRequest<N, S>,
 ): void {
   const def = operations[name]
   const isPublic = 'public' in def
@@ -51,9 +77,9 @@ export function registerOperation<N extends OperationName, S extends z.ZodType>(
     handler: async (request) => {
       const session = isPublic ? null : tokens.resolve(tokenOf(request))
       if (!isPublic && !session) return loginRequired()
-      const parsed = handler.input.safeParse((def.method === 'get' ? request.query : request.body) ?? {})
-      if (!parsed.success) return refuse(describeInvalidInput(parsed.error))
-      return handler.handle(parsed.data, { request, session: session as SessionOf<N> })
+      const read = readFields(def.method, request, handler.input)
+      if ('refused' in read) return read.refused
+      return handler.handle(read.fields, { request, session: session as SessionOf<N> })
     },
   })
 }

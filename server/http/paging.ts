@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { PAGE_SIZE } from '../../protocol/operations'
-import type { PagedReply } from '../../protocol/records'
+import { PAGE_SIZE, type PagedReply } from '../../protocol'
 
 /** The `page` field of every paged operation, counted from 1. */
 export const pageField = z.coerce

@@ -1,16 +1,15 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { UserData } from '../../protocol/records'
 import { DEFAULT_AVATAR } from '../domain/merchants'
-import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
+import { call, callRaw, loginByMobile, testServer, type TestServer } from '../test/helper'
 
 // The origin the server gives injected calls; their Host header carries the default port.
 const ORIGIN = 'http://localhost:80'
 const UPLOADED = `/uploads/${'a'.repeat(32)}.png`
 
 async function userinfo(server: TestServer, token: string) {
-  const reply = await call<UserData>(server, 'getUserInfo', {}, token)
+  const reply = await call(server, 'getUserInfo', {}, token)
   return reply.body.data.userinfo
 }
 
@@ -44,7 +43,7 @@ describe('profile', () => {
   ])('refuses %s and keeps the profile', async (_case, fields, msg) => {
     const { server, token } = await withUpload()
     const before = await userinfo(server, token)
-    const reply = await call(server, 'profile', fields, token)
+    const reply = await callRaw(server, 'profile', fields, token)
     expect(reply.body).toMatchObject({ code: 0, msg })
     expect(await userinfo(server, token)).toEqual(before)
   })
@@ -82,10 +81,10 @@ describe('bindWechat', () => {
   it('refuses without an openid and outside the sandbox', async () => {
     const server = await testServer()
     const token = await loginByMobile(server, '13900000005')
-    expect((await call(server, 'bindWechat', { info: { authResult: {} } }, token)).body.code).toBe(0)
+    expect((await call(server, 'bindWechat', { info: { authResult: {}, errMsg: 'login:ok' } }, token)).body.code).toBe(0)
     const closed = await testServer({ sandbox: false, smsFixedCode: '1234' })
     await call(closed, 'send', { mobile: '13900000005', event: 'mobilelogin' })
-    const login = await call<UserData>(closed, 'mobilelogin', { mobile: '13900000005', captcha: 1234 })
+    const login = await call(closed, 'mobilelogin', { mobile: '13900000005', captcha: 1234 })
     const closedToken = login.body.data.userinfo?.token ?? ''
     expect((await bind(closed, closedToken, 'wx-9')).body).toMatchObject({ code: 0, msg: '微信绑定暂未开放' })
   })

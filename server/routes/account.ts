@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { OrderTips } from '../../protocol/records'
+import type { OrderTips } from '../../protocol'
 import { avatarPathOf } from '../domain/avatar'
-import { noFields } from '../http/fields'
+import { fromPhone, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok, refuse } from '../http/reply'
 import { originOf, type RouteContext } from './context'
@@ -48,7 +48,7 @@ export function registerAccountRoutes(app: FastifyInstance, { deps, stores }: Ro
   registerOperation(app, tokens, 'bindWechat', {
     input: z.object({
       info: z.object(
-        { authResult: z.object({ openid: z.string().trim().min(1).max(128) }, { error: '授权信息无效' }) },
+        { authResult: fromPhone(z.object({ openid: z.string().trim().min(1).max(128) }, { error: '授权信息无效' })) },
         { error: '授权信息无效' },
       ),
     }),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AdvertDetail } from '../../protocol/records'
-import { call, testServer, type TestServer } from '../test/helper'
+import { call, callRaw, testServer, type TestServer } from '../test/helper'
 import { ADVERT_MISSING_MSG, NO_ADVERTS_MSG } from './adverts'
 
 const advertIds = (server: TestServer) => server.db.prepare('SELECT id FROM adverts ORDER BY id').pluck().all() as number[]
@@ -8,9 +7,9 @@ const advertIds = (server: TestServer) => server.db.prepare('SELECT id FROM adve
 describe('advertisingcasesDet', () => {
   it('answers the advert with its rich text, without a token, by id as a number or a text', async () => {
     const server = await testServer()
-    const [id] = advertIds(server)
+    const id = advertIds(server)[0] ?? 0
     for (const ids of [id, String(id)]) {
-      const { body } = await call<AdvertDetail>(server, 'advertisingcasesDet', { ids })
+      const { body } = await call(server, 'advertisingcasesDet', { ids })
       expect(body.code).toBe(1)
       expect(body.data).toMatchObject({ id, name: expect.stringMatching(/\S/), content: expect.stringContaining('<p>') })
     }
@@ -38,7 +37,7 @@ describe('advertisingcasesDet', () => {
     ['no id', {}, '请选择广告'],
   ])('refuses %s', async (_case, fields, msg) => {
     const server = await testServer()
-    expect((await call(server, 'advertisingcasesDet', fields)).body).toEqual({ code: 0, msg, data: null })
+    expect((await callRaw(server, 'advertisingcasesDet', fields)).body).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -48,10 +47,10 @@ describe('randomAdvertising', () => {
     const known = advertIds(server)
     const seen = new Set<number>()
     for (let round = 0; round < 40; round += 1) {
-      const { body } = await call<{ id: number }>(server, 'randomAdvertising')
+      const { body } = await call(server, 'randomAdvertising')
       expect(body.code).toBe(1)
       expect(known).toContain(body.data.id)
-      seen.add(body.data.id)
+      seen.add(Number(body.data.id))
     }
     expect(seen.size).toBeGreaterThan(1)
   })

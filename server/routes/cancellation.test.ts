@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { CancellationApplication, RichTextBlock } from '../../protocol/records'
 import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
 
 const rowsOf = (server: TestServer) =>
@@ -12,7 +11,7 @@ describe('account cancellation', () => {
     expect((await call(server, 'business_info', {}, token)).body).toMatchObject({ code: 1, data: null })
 
     expect((await call(server, 'business_cancel', {}, token)).body.code).toBe(1)
-    const pending = await call<CancellationApplication>(server, 'business_info', {}, token)
+    const pending = await call(server, 'business_info', {}, token)
     expect(pending.body.data).toMatchObject({ status: 'pending', createtime: expect.any(Number) })
     expect((await call(server, 'business_cancel', {}, token)).body).toMatchObject({ code: 0, msg: '您已提交注销申请，请勿重复提交' })
 
@@ -38,7 +37,7 @@ describe('account cancellation', () => {
   it('answers the seeded terms as rich text, and 401 without a token', async () => {
     const server = await testServer()
     const token = await loginByMobile(server, '13900000014')
-    const terms = await call<RichTextBlock>(server, 'business_text_info', {}, token)
+    const terms = await call(server, 'business_text_info', {}, token)
     expect(terms.body.data.content).toContain('<h3>申请注销前，请确认以下事项</h3>')
     for (const name of ['business_info', 'business_text_info', 'business_cancel', 'business_del'] as const) {
       expect((await call(server, name, {})).body.code).toBe(401)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RichTextBlock } from '../../protocol/records'
+import type { RichTextBlock } from '../../protocol'
 import { noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok, refuse } from '../http/reply'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Businesscertif, FieldTableRow, UserData } from '../../protocol/records'
+import type { FieldTableRow } from '../../protocol'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
-import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
+import { call, callRaw, loginByMobile, testServer, type TestServer } from '../test/helper'
 import { png } from '../test/security/pictures'
 import { uploadFile } from '../test/security/uploadCall'
 
@@ -27,7 +27,7 @@ const form = (licence: string, fields: Record<string, unknown> = {}) => ({
 })
 
 const record = async (server: TestServer, token: string) =>
-  (await call<Businesscertif | null>(server, 'getBusinesscertif', {}, token)).body.data
+  (await call(server, 'getBusinesscertif', {}, token)).body.data
 
 const reviewBy = (server: TestServer, body: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: '/sandbox/cert/review', payload: body }).then((reply) => reply.json())
@@ -51,8 +51,9 @@ async function newMerchant(overrides: Parameters<typeof testServer>[0] = {}) {
 describe('tablemakeFields', () => {
   it('answers business types and industries with their supply types, lined up with the demo certification', async () => {
     const server = await testServer()
-    const types = (await call<FieldTableRow[]>(server, 'tablemakeFields', { ids: 3 })).body.data
-    const industries = (await call<FieldTableRow[]>(server, 'tablemakeFields', { ids: '5' })).body.data
+    const types = (await call(server, 'tablemakeFields', { ids: 3 })).body.data
+    // The table number may come as a text too.
+    const industries = (await callRaw(server, 'tablemakeFields', { ids: '5' })).body.data as FieldTableRow[]
     expect(types[0]).toEqual({ id: 1, title: '个体工商户', group: [] })
     expect(industries[0]).toMatchObject({ id: 1, title: '便利店' })
     expect(industries.every((row) => (row.group ?? []).length > 0)).toBe(true)
@@ -89,7 +90,7 @@ describe('saveBusinesscertif', () => {
       remarks: '',
       createtime: expect.any(Number),
     })
-    const user = (await call<UserData>(server, 'getUserInfo', {}, token)).body.data
+    const user = (await call(server, 'getUserInfo', {}, token)).body.data
     expect(user.businesscertif).toEqual(stored)
   })
 
@@ -131,7 +132,8 @@ describe('saveBusinesscertif', () => {
     const before = await record(server, token)
     const { city: _city, ...edit } = { ...before, shop_names: '西湖好味道便利店（新店）', ids: before?.id, indexs: [0, 0, 0] }
 
-    expect((await call(server, 'saveBusinesscertif', edit, token)).body.code).toBe(1)
+    // The loaded record goes back as it came, with the edited field in place.
+    expect((await callRaw(server, 'saveBusinesscertif', edit, token)).body.code).toBe(1)
     const after = await record(server, token)
     expect(after).toMatchObject({
       id: before?.id,
@@ -149,14 +151,14 @@ describe('saveBusinesscertif', () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
     const before = await record(server, token)
-    await call(server, 'saveBusinesscertif', { ...before, ids: before?.id, indexs: [0, 0, 0] }, token)
+    await callRaw(server, 'saveBusinesscertif', { ...before, ids: before?.id, indexs: [0, 0, 0] }, token)
     expect(await record(server, token)).toMatchObject({ status: 'yes', status_text: '认证通过' })
   })
 
   it('records the inviter of the invitation code once, and refuses the merchant’s own code', async () => {
     const { server, token, licence } = await newMerchant()
     const referrerOf = server.db.prepare<[string], number | null>('SELECT referrer_id FROM merchants WHERE mobile = ?').pluck()
-    const own = (await call<UserData>(server, 'getUserInfo', {}, token)).body.data.userinfo?.distribution_code
+    const own = (await call(server, 'getUserInfo', {}, token)).body.data.userinfo?.distribution_code
     const ownCode = await call(server, 'saveBusinesscertif', form(licence, { distribution_code: own }), token)
     expect(ownCode.body).toMatchObject({ code: 0, msg: '不能填写自己的邀请码' })
 
@@ -191,7 +193,7 @@ describe('certification review', () => {
 
     const rejected = await reviewBy(server, { mobile: NEW_MOBILE, result: 'reject', remarks: '执照照片模糊' })
     expect(rejected).toMatchObject({ code: 1, data: { status: 'no', status_text: '认证失败', remarks: '执照照片模糊' } })
-    const user = (await call<UserData>(server, 'getUserInfo', {}, token)).body.data
+    const user = (await call(server, 'getUserInfo', {}, token)).body.data
     expect(user.businesscertif).toMatchObject({ status: 'no', remarks: '执照照片模糊' })
 
     // Resubmitting, even unchanged, asks for a new review and clears the old remark.

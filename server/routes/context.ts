@@ -1,49 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerDeps } from '../deps'
-import { accountStore } from '../domain/accounts'
-import { advertStore } from '../domain/adverts'
-import { cancellationStore } from '../domain/cancellations'
-import { certifStore } from '../domain/certifs'
-import { memberTaskStore } from '../domain/memberTasks'
-import { membershipStore } from '../domain/membership'
-import { merchantStore } from '../domain/merchants'
-import { noticeStore } from '../domain/notices'
-import { paymentStore } from '../domain/payments'
-import { platformStore } from '../domain/platform'
-import { smsStore } from '../domain/sms'
-import { tokenStore } from '../domain/tokens'
-import { uploadStore } from '../domain/uploads'
-import { versionStore } from '../domain/versions'
-import { yuanbaoGrants } from '../domain/yuanbaoGrants'
+import type { Domain } from '../domain'
+import type { RegisterSandbox } from '../http/sandbox'
 
-/** The stores of one app instance, prepared once and shared by every route module. */
-export function createStores(deps: ServerDeps) {
-  const { db, clock, settings } = deps
-  const grants = yuanbaoGrants(db, clock)
-  return {
-    merchants: merchantStore(db, clock),
-    membership: membershipStore(db),
-    certifs: certifStore(db, clock),
-    uploads: uploadStore(db, clock),
-    tokens: tokenStore(db, clock, settings.tokenTtlDays),
-    sms: smsStore(db, clock, settings.smsFixedCode),
-    notices: noticeStore(db, clock),
-    platform: platformStore(db),
-    versions: versionStore(db, clock),
-    payments: paymentStore(db, clock),
-    accounts: accountStore(db),
-    cancellations: cancellationStore(db, clock),
-    adverts: advertStore(db),
-    grants,
-    memberTasks: memberTaskStore(db, clock, grants),
-  }
-}
-
-export type Stores = ReturnType<typeof createStores>
-
+/** What every route module registers its operations over, built once per app. */
 export interface RouteContext {
   deps: ServerDeps
-  stores: Stores
+  /** Every store of the domain (`createDomain`). */
+  stores: Domain
+  registerSandbox: RegisterSandbox
 }
 
 /** Scheme and host the request came to, for complete picture addresses. */

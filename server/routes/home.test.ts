@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { CaseDetail, CaseRow, PagedReply, SigningRow } from '../../protocol/records'
 import { TICKER_ROWS } from '../domain/home'
-import { call, testServer } from '../test/helper'
+import { call, callRaw, testServer } from '../test/helper'
 
 describe('noticeList', () => {
   it('answers the newest signings first, each with its shop and service, without a token', async () => {
     const server = await testServer()
     server.db.prepare("INSERT INTO subsidy_signings (order_store, perk_name, signed_at) VALUES ('刚签约的店', '新补贴', ?)").run(Date.UTC(2025, 0, 6) / 1000)
-    const { body } = await call<SigningRow[]>(server, 'noticeList')
+    const { body } = await call(server, 'noticeList')
     expect(body.code).toBe(1)
     expect(body.data.length).toBeLessThanOrEqual(TICKER_ROWS)
     expect(body.data[0]).toMatchObject({ order_store: '刚签约的店', perk: { name: '新补贴' } })
@@ -18,8 +17,8 @@ describe('noticeList', () => {
 describe('collaborationCasesList', () => {
   it('pages the cooperation cases 10 at a time with the total over all pages', async () => {
     const server = await testServer()
-    const first = (await call<PagedReply<CaseRow>>(server, 'collaborationCasesList', { page: 1, type: 'cooperate' })).body.data
-    const second = (await call<PagedReply<CaseRow>>(server, 'collaborationCasesList', { page: 2, type: 'cooperate' })).body.data
+    const first = (await call(server, 'collaborationCasesList', { page: 1, type: 'cooperate' })).body.data
+    const second = (await call(server, 'collaborationCasesList', { page: 2, type: 'cooperate' })).body.data
     expect(first.total).toBe(12)
     expect(first.data).toHaveLength(10)
     expect(second.data).toHaveLength(2)
@@ -35,13 +34,13 @@ describe('collaborationCasesList', () => {
 
   it('answers an empty page for another type, and refuses a wrong page number', async () => {
     const server = await testServer()
-    expect((await call(server, 'collaborationCasesList', { page: 1, type: 'other' })).body.data).toEqual({ data: [], total: 0 })
+    expect((await callRaw(server, 'collaborationCasesList', { page: 1, type: 'other' })).body.data).toEqual({ data: [], total: 0 })
     expect((await call(server, 'collaborationCasesList', { page: 0, type: 'cooperate' })).body).toMatchObject({ code: 0, msg: '页码格式错误' })
   })
 
   it('serves the cover pictures it names', async () => {
     const server = await testServer()
-    const { data } = (await call<PagedReply<CaseRow>>(server, 'collaborationCasesList', { page: 1, type: 'cooperate' })).body.data
+    const { data } = (await call(server, 'collaborationCasesList', { page: 1, type: 'cooperate' })).body.data
     for (const path of new Set(data.map((row) => row.cover_image))) {
       const picture = await server.app.inject({ method: 'GET', url: path! })
       expect(picture.statusCode, path).toBe(200)
@@ -55,7 +54,7 @@ describe('collaborationCasesDet', () => {
     const server = await testServer()
     const id = server.db.prepare("SELECT id FROM collaboration_cases WHERE name = '拾光咖啡'").pluck().get() as number
     for (const ids of [id, String(id)]) {
-      const { data } = (await call<CaseDetail>(server, 'collaborationCasesDet', { ids })).body
+      const { data } = (await call(server, 'collaborationCasesDet', { ids })).body
       expect(data).toMatchObject({ id, name: '拾光咖啡', type: 'cooperate' })
       expect(data.content).toContain('<img src="/media/cases/cafe.svg"')
     }
@@ -67,6 +66,6 @@ describe('collaborationCasesDet', () => {
     ['an id that is not a number', { ids: '1 OR 1=1' }, '案例不存在'],
   ])('refuses %s', async (_case, fields, msg) => {
     const server = await testServer()
-    expect((await call(server, 'collaborationCasesDet', fields)).body).toEqual({ code: 0, msg, data: null })
+    expect((await callRaw(server, 'collaborationCasesDet', fields)).body).toEqual({ code: 0, msg, data: null })
   })
 })

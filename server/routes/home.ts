@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { homeStore } from '../domain/home'
 import { digitsField, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { pageField } from '../http/paging'
@@ -14,9 +13,8 @@ const caseListInput = z.object({
 
 const caseDetailInput = z.object({ ids: digitsField('请选择案例', '案例不存在') })
 
-export function registerHomeRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
-  const { tokens } = stores
-  const home = homeStore(deps.db)
+export function registerHomeRoutes(app: FastifyInstance, { stores }: RouteContext): void {
+  const { tokens, home } = stores
 
   registerOperation(app, tokens, 'noticeList', { input: noFields, handle: () => ok(home.recentSignings()) })
   registerOperation(app, tokens, 'collaborationCasesList', {

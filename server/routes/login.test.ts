@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { UserData } from '../../protocol/records'
 import { call, loginByMobile, requestCode, testServer, type TestServer } from '../test/helper'
 
 const MOBILE = '13912345678'
 
 const login = (server: TestServer, captcha: string | number, mobile = MOBILE) =>
-  call<UserData>(server, 'mobilelogin', { mobile, captcha: Number(captcha) })
+  call(server, 'mobilelogin', { mobile, captcha: Number(captcha) })
 
 describe('SMS codes', () => {
   it('sends one code per mobile per 30 s, printing it in sandbox mode', async () => {
@@ -91,7 +90,7 @@ describe('logins', () => {
     const hashes = server.db.prepare('SELECT token_hash FROM auth_tokens').pluck().all()
     expect(hashes).toEqual([createHash('sha256').update(token).digest('hex')])
 
-    const reply = await call<UserData>(server, 'getUserInfo', {}, token)
+    const reply = await call(server, 'getUserInfo', {}, token)
     expect(reply.body.data).toMatchObject({
       userinfo: { token, mobile: '13800138000', nickname: '演示商户', money: '1280.00', yuanbao_balance: 3600 },
       businesscertif: { shop_names: '西湖好味道便利店', status: 'yes', status_text: '认证通过', city: '浙江省/杭州市/西湖区' },
@@ -107,9 +106,9 @@ describe('logins', () => {
     ['thirdApple', (openid: string) => ({ apple_code: openid, nickname: '王小明' })],
   ] as const)('%s makes one merchant per account, without a mobile', async (name, fields) => {
     const server = await testServer()
-    const first = await call<UserData>(server, name, fields('openid-1'))
-    const again = await call<UserData>(server, name, fields('openid-1'))
-    const other = await call<UserData>(server, name, fields('openid-2'))
+    const first = await call(server, name, fields('openid-1'))
+    const again = await call(server, name, fields('openid-1'))
+    const other = await call(server, name, fields('openid-2'))
     expect(first.body.data.userinfo).toMatchObject({ mobile: '' })
     expect(again.body.data.userinfo?.id).toBe(first.body.data.userinfo?.id)
     expect(other.body.data.userinfo?.id).not.toBe(first.body.data.userinfo?.id)
@@ -131,7 +130,7 @@ describe('thirdBind', () => {
 
   const thirdMerchant = async (server: TestServer, openid = 'wx-openid', index = 0) => {
     const [, name, fields] = platforms[index] ?? platforms[0]
-    const reply = await call<UserData>(server, name, fields(openid))
+    const reply = await call(server, name, fields(openid))
     return { id: reply.body.data.userinfo?.id as number, token: reply.body.data.userinfo?.token as string }
   }
   const bind = async (server: TestServer, token: string, userId: number, mobile = MOBILE, platform: Platform = 'weixin_open') => {
@@ -139,7 +138,7 @@ describe('thirdBind', () => {
     return call(server, 'thirdBind', { mobile, captcha, user_id: userId, platform }, token)
   }
   const userinfo = async (server: TestServer, token: string) =>
-    (await call<UserData>(server, 'getUserInfo', {}, token)).body.data.userinfo
+    (await call(server, 'getUserInfo', {}, token)).body.data.userinfo
 
   it('binds a free mobile to the caller\'s own account', async () => {
     const server = await testServer()
@@ -152,7 +151,7 @@ describe('thirdBind', () => {
     '%s: a mobile another merchant owns takes the account and the token over to that merchant',
     async (platform, index) => {
       const server = await testServer()
-      const owner = (await call<UserData>(server, 'getUserInfo', {}, await loginByMobile(server, '13800138000'))).body
+      const owner = (await call(server, 'getUserInfo', {}, await loginByMobile(server, '13800138000'))).body
         .data.userinfo
       const [, name, fields] = platforms[index] ?? platforms[0]
       const merchant = await thirdMerchant(server, 'third-openid', index)
@@ -162,7 +161,7 @@ describe('thirdBind', () => {
 
       // The token the client already holds now names the owner of the mobile.
       expect(await userinfo(server, merchant.token)).toMatchObject({ id: owner?.id, mobile: '13800138000' })
-      const again = await call<UserData>(server, name, fields('third-openid'))
+      const again = await call(server, name, fields('third-openid'))
       expect(again.body.data.userinfo?.id).toBe(owner?.id)
       const left = server.db
         .prepare('SELECT wechat_openid, apple_openid, (SELECT COUNT(*) FROM auth_tokens WHERE merchant_id = merchants.id) AS sessions FROM merchants WHERE id = ?')

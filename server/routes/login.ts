@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import type { ApiReply } from '../../protocol/records'
+import type { UserData } from '../../protocol'
 import { openidOf, type MerchantRow, type ThirdAccount } from '../domain/merchants'
 import { buildUserData } from '../domain/userData'
-import { captchaField, digitsField, mobileField, noFields } from '../http/fields'
+import { captchaField, digitsField, fromPhone, mobileField, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
-import { ok, Refusal, refuse } from '../http/reply'
+import { ok, Refusal, refuse, type Replied } from '../http/reply'
 import { originOf, type RouteContext } from './context'
 
 const WRONG_CODE = '验证码错误或已失效'
@@ -18,7 +18,7 @@ const openidField = z.string({ error: '授权信息无效' }).trim().min(1, '授
 export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
   const { merchants, tokens, sms } = stores
 
-  const loginReply = (request: FastifyRequest, merchant: MerchantRow): ApiReply => {
+  const loginReply = (request: FastifyRequest, merchant: MerchantRow): Replied<UserData> => {
     const token = tokens.issue(merchant.id)
     return ok(buildUserData(stores, merchant, token, originOf(request)), '登录成功')
   }
@@ -54,7 +54,7 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
     input: z.object({
       loginData: z.object(
         {
-          authResult: z.object({ openid: openidField, nickname: z.string().max(40).optional() }, { error: '授权信息无效' }),
+          authResult: fromPhone(z.object({ openid: openidField, nickname: z.string().max(40).optional() }, { error: '授权信息无效' })),
         },
         { error: '授权信息无效' },
       ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MemberTask } from '../../protocol/records'
+import type { MemberTask } from '../../protocol'
 import { ALREADY_SIGNED_MSG, TASK_DONE_MSG } from '../domain/memberTasks'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
 import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
@@ -10,14 +10,14 @@ async function demo() {
   const server = await testServer()
   const token = await loginByMobile(server, DEMO_MOBILE)
   const merchantId = server.db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
-  const tasks = async () => (await call<MemberTask[]>(server, 'member_tasks', {}, token)).body.data
+  const tasks = async () => (await call(server, 'member_tasks', {}, token)).body.data ?? []
   const taskOf = async (type: string) => (await tasks()).find((task) => task.task_type === type) as MemberTask
   const yuanbao = () => server.db.prepare('SELECT yuanbao FROM merchants WHERE id = ?').pluck().get(merchantId) as number
   const taskBills = () =>
     server.db
       .prepare("SELECT amount, balance_after, object_id FROM bills WHERE merchant_id = ? AND kind = 'task' ORDER BY id")
       .all(merchantId) as { amount: number; balance_after: number; object_id: string }[]
-  const log = (id: number | undefined) => call(server, 'create_member_tasks_log', { membertasks_id: id }, token)
+  const log = (id: number | undefined) => call(server, 'create_member_tasks_log', { membertasks_id: id ?? '' }, token)
   return { server, token, merchantId, tasks, taskOf, yuanbao, taskBills, log }
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { UserData } from '../../protocol/records'
 import { TOP_LEVEL_MSG } from '../domain/membershipOrders'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
-import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
+import { call, callRaw, fundWallet, loginByMobile, merchantIdOf, testServer, type TestServer } from '../test/helper'
 
 const DAY = 86_400
 // The seeded offer: 银卡会员 (level 1), 398.00 for 365 days; 12 months of the level's monthly 元宝.
@@ -31,9 +30,9 @@ describe('createMemberOrders', () => {
     const mobile = '13700137001'
     const token = await loginByMobile(server, mobile)
 
-    const order = await call<string>(server, 'createMemberOrders', { type: 'wechat', method: 'app' }, token)
+    const order = await call(server, 'createMemberOrders', { type: 'wechat', method: 'app' }, token)
     expect(order.body.code).toBe(1)
-    const { prepayid } = JSON.parse(order.body.data) as { prepayid: string }
+    const { prepayid } = JSON.parse(String(order.body.data)) as { prepayid: string }
     expect(merchantRow(server, mobile).membership_id).toBe(0)
 
     expect((await payNotify(server, prepayid)).json()).toMatchObject({ code: 1 })
@@ -48,7 +47,7 @@ describe('createMemberOrders', () => {
       { type: 'online', kind: 'membership', unit: '-', amount: OFFER.cents, balance_after: null },
       { type: 'yuanbao', kind: 'membership', unit: '+', amount: 3600, balance_after: 3600 },
     ])
-    const user = await call<UserData>(server, 'getUserInfo', {}, token)
+    const user = await call(server, 'getUserInfo', {}, token)
     expect(user.body.data.membershiplevel?.level_tag).toBe('银卡会员')
   })
 
@@ -75,7 +74,7 @@ describe('createMemberOrders', () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
     server.db.prepare('UPDATE merchants SET membership_end = ? WHERE mobile = ?').run(NOW - 10 * DAY, DEMO_MOBILE)
-    await call(server, 'createMemberOrders', { type: 'balance' }, token)
+    await call(server, 'createMemberOrders', { type: 'balance', method: '' }, token)
     expect(merchantRow(server, DEMO_MOBILE)).toMatchObject({ membership_id: 2, membership_end: NOW + OFFER.days * DAY })
   })
 
@@ -83,10 +82,10 @@ describe('createMemberOrders', () => {
     const server = await testServer()
     const mobile = '13700137002'
     const token = await loginByMobile(server, mobile)
-    server.db.prepare('UPDATE merchants SET money_cents = ? WHERE mobile = ?').run(OFFER.cents, mobile)
-    const pending = await call<string>(server, 'createMemberOrders', { type: 'wechat', method: 'app' }, token)
-    await call(server, 'createMemberOrders', { type: 'balance' }, token)
-    await payNotify(server, (JSON.parse(pending.body.data) as { prepayid: string }).prepayid)
+    fundWallet(server, merchantIdOf(server, mobile), 'balance', OFFER.cents)
+    const pending = await call(server, 'createMemberOrders', { type: 'wechat', method: 'app' }, token)
+    await call(server, 'createMemberOrders', { type: 'balance', method: '' }, token)
+    await payNotify(server, (JSON.parse(String(pending.body.data)) as { prepayid: string }).prepayid)
     expect(merchantRow(server, mobile)).toMatchObject({ membership_id: 1, membership_end: NOW + 2 * OFFER.days * DAY })
   })
 
@@ -94,7 +93,7 @@ describe('createMemberOrders', () => {
     const server = await testServer()
     const mobile = '13700137003'
     const token = await loginByMobile(server, mobile)
-    expect((await call(server, 'createMemberOrders', { type: 'balance' }, token)).body).toMatchObject({ code: 0, msg: '余额不足' })
+    expect((await call(server, 'createMemberOrders', { type: 'balance', method: '' }, token)).body).toMatchObject({ code: 0, msg: '余额不足' })
     const merchant = merchantRow(server, mobile)
     expect(merchant.membership_id).toBe(0)
     expect(billsOf(server, merchant.id)).toEqual([])
@@ -105,7 +104,7 @@ describe('createMemberOrders', () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
     for (const type of ['yuanbao', 'card', undefined]) {
-      expect((await call(server, 'createMemberOrders', { type }, token)).body.msg).toBe('请选择支付方式')
+      expect((await callRaw(server, 'createMemberOrders', { type }, token)).body.msg).toBe('请选择支付方式')
     }
   })
 })
@@ -114,7 +113,7 @@ describe('moveUpPackage', () => {
   it('pays the next level in 元宝 and moves exactly one level up, with a bill', async () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
-    server.db.prepare('UPDATE merchants SET yuanbao = 7000 WHERE mobile = ?').run(DEMO_MOBILE)
+    fundWallet(server, merchantIdOf(server, DEMO_MOBILE), 'yuanbao', 7000)
 
     expect((await call(server, 'moveUpPackage', {}, token)).body.code).toBe(1)
     const merchant = merchantRow(server, DEMO_MOBILE)
@@ -135,7 +134,8 @@ describe('moveUpPackage', () => {
   ])('refuses $case and changes nothing', async ({ level, yuanbao, msg }) => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
-    server.db.prepare('UPDATE merchants SET membership_id = ?, yuanbao = ? WHERE mobile = ?').run(level, yuanbao, DEMO_MOBILE)
+    server.db.prepare('UPDATE merchants SET membership_id = ? WHERE mobile = ?').run(level, DEMO_MOBILE)
+    fundWallet(server, merchantIdOf(server, DEMO_MOBILE), 'yuanbao', yuanbao)
     const billCount = billsOf(server, merchantRow(server, DEMO_MOBILE).id).length
 
     expect((await call(server, 'moveUpPackage', {}, token)).body).toMatchObject({ code: 0, msg })

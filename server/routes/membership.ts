@@ -1,33 +1,36 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { membershipOrderStore } from '../domain/membershipOrders'
+import { PAY_TYPES } from '../domain/payments'
 import { noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok } from '../http/reply'
 import type { RouteContext } from './context'
 
+const CHANNEL_MSG = '请选择支付方式'
+
 // 元宝 buy upgrades, not memberships.
 const purchaseInput = z
   .object({
-    type: z.enum(['balance', 'wechat', 'alipay'], { error: '请选择支付方式' }),
+    type: z.enum(PAY_TYPES, { error: CHANNEL_MSG }).refine((type) => type !== 'yuanbao', { error: CHANNEL_MSG }),
     method: z.string().optional(),
   })
   .loose()
 
-export function registerMembershipRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
-  const { tokens, merchants, membership, payments, grants } = stores
-  const orders = membershipOrderStore({ db: deps.db, clock: deps.clock, merchants, membership, payments, grants })
+export function registerMembershipRoutes(app: FastifyInstance, { stores }: RouteContext): void {
+  const { tokens, membershipOrders, idempotent } = stores
 
   registerOperation(app, tokens, 'createMemberOrders', {
     input: purchaseInput,
-    handle: ({ type }, { session }) => ok(orders.purchase(session.merchantId, type).data),
+    handle: ({ type }, { request, session }) =>
+      idempotent(session, request, () => ok(membershipOrders.purchase(session.merchantId, type).data)),
   })
 
   registerOperation(app, tokens, 'moveUpPackage', {
     input: noFields,
-    handle(_input, { session }) {
-      orders.upgrade(session.merchantId)
-      return ok(null, '升级成功')
-    },
+    handle: (_input, { request, session }) =>
+      idempotent(session, request, () => {
+        membershipOrders.upgrade(session.merchantId)
+        return ok(null, '升级成功')
+      }),
   })
 }

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { AreaProvince, DotData, PlatformData, VersionData } from '../../protocol/records'
 import { noticeStore } from '../domain/notices'
 import { call, loginByMobile, testServer } from '../test/helper'
 
@@ -11,7 +10,7 @@ const packageVersion = (JSON.parse(readFileSync(new URL('../../package.json', im
 describe('platform operations', () => {
   it('getApp answers the seeded settings with rich texts', async () => {
     const server = await testServer()
-    const { data } = (await call<PlatformData>(server, 'getApp')).body
+    const { data } = (await call(server, 'getApp')).body
     expect(data).toMatchObject({
       platform_name: 'Tavren',
       tel_phone: '400-820-6688',
@@ -28,7 +27,7 @@ describe('platform operations', () => {
 
   it('publishes the version being built, so a fresh install is not asked to update', async () => {
     const server = await testServer()
-    const { data } = (await call<VersionData>(server, 'getVersion')).body
+    const { data } = (await call(server, 'getVersion')).body
     expect(data.android).toMatchObject({ versionCode: packageVersion, enforce: 0 })
     expect(data.android?.androidwgt).toMatch(/\.wgt$/)
     expect(data.ios).toMatchObject({ versionCode: packageVersion, iosLink: expect.stringMatching(/^https:/) })
@@ -36,7 +35,7 @@ describe('platform operations', () => {
 
   it('area answers the whole province → city → district tree keyed by area codes', async () => {
     const server = await testServer()
-    const { data } = (await call<AreaProvince[]>(server, 'area')).body
+    const { data } = (await call(server, 'area')).body
     expect(data).toHaveLength(34)
     const zhejiang = data.find((province) => province.name === '浙江省')
     const hangzhou = zhejiang?.city?.find((city) => city.id === 330100)
@@ -58,7 +57,7 @@ describe('notceTips', () => {
     const merchantId = server.db.prepare("SELECT id FROM merchants WHERE mobile = '13912345678'").pluck().get() as number
     const demoId = server.db.prepare("SELECT id FROM merchants WHERE mobile = '13800138000'").pluck().get() as number
 
-    expect((await call<DotData>(server, 'notceTips', {}, token)).body.data).toEqual({
+    expect((await call(server, 'notceTips', {}, token)).body.data).toEqual({
       trade: false,
       system: false,
       tradeTime: 0,
@@ -74,7 +73,7 @@ describe('notceTips', () => {
     later.add({ merchantId: demoId, type: '1', billType: '-6', objectId: 1, name: '会员', content: '别人的通知' })
     server.db.prepare("UPDATE notices SET is_read = 1 WHERE merchant_id = ? AND content = '旧的交易通知'").run(merchantId)
 
-    expect((await call<DotData>(server, 'notceTips', {}, token)).body.data).toEqual({
+    expect((await call(server, 'notceTips', {}, token)).body.data).toEqual({
       trade: true,
       system: false,
       tradeTime: Date.UTC(2025, 0, 6) / 1000 + 120,

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { uploadPath } from '../../protocol/operations'
+import { uploadPath } from '../../protocol'
 import type { ApiReply, UploadData } from '../../protocol/records'
 import { loginByMobile, testServer, type TestServer } from '../test/helper'
 import { png, realJpeg } from '../test/security/pictures'

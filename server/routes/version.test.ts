@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, VersionData } from '../../protocol/records'
+import type { ApiReply, VersionData } from '../../protocol'
 import { call, testServer, type TestServer } from '../test/helper'
 
 const publish = (server: TestServer, body: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: '/sandbox/version', payload: body })
 
-const versions = async (server: TestServer): Promise<VersionData> => (await call<VersionData>(server, 'getVersion')).body.data
+const versions = async (server: TestServer): Promise<VersionData> => (await call(server, 'getVersion')).body.data
 
 /** The path of a complete package address as getVersion answers it. */
 const pathOf = (link: string | undefined): string => new URL(link ?? '').pathname

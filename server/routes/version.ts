@@ -1,11 +1,11 @@
 import { createReadStream } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { VersionData } from '../../protocol/records'
+import type { VersionData } from '../../protocol'
 import { packageFile, PACKAGE_NAME } from '../domain/packages'
 import { PACKAGE_PATH } from '../domain/versions'
 import { noFields } from '../http/fields'
-import { describeInvalidInput, registerOperation } from '../http/operation'
+import { registerOperation } from '../http/operation'
 import { ok, refuse } from '../http/reply'
 import { originOf, type RouteContext } from './context'
 
@@ -32,7 +32,7 @@ function withCompleteLinks(data: VersionData, origin: string): VersionData {
   }
 }
 
-export function registerVersionRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
+export function registerVersionRoutes(app: FastifyInstance, { deps, stores, registerSandbox }: RouteContext): void {
   const { tokens, platform, versions } = stores
 
   registerOperation(app, tokens, 'getVersion', {
@@ -55,12 +55,9 @@ export function registerVersionRoutes(app: FastifyInstance, { deps, stores }: Ro
       .send(createReadStream(file.path))
   })
 
-  if (!deps.settings.sandbox) return
   // Stands for the operator publishing a version.
-  app.post('/sandbox/version', async (request) => {
-    const parsed = publication.safeParse(request.body ?? {})
-    if (!parsed.success) return refuse(describeInvalidInput(parsed.error))
-    versions.publish(parsed.data)
+  registerSandbox('post', '/sandbox/version', publication, (published, request) => {
+    versions.publish(published)
     return ok(withCompleteLinks(platform.versions(), originOf(request)))
   })
 }

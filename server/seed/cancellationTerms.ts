@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { RichTextBlock } from '../../protocol/records'
+import type { RichTextBlock } from '../../protocol'
 
 /** Key of platform_settings holding the terms `business_text_info` answers. */
 export const CANCELLATION_TERMS_KEY = 'business_cancel_terms'

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ledgerOf } from '../domain/ledger'
 import { DEFAULT_AVATAR } from '../domain/merchants'
 import { noticeStore } from '../domain/notices'
 
@@ -6,15 +7,25 @@ export const DEMO_MOBILE = '13800138000'
 
 const DAY = 86_400
 
+// The demo's wallets: 1280.00 cash, 3600 元宝 and 2560.00 subsidy, each with its opening bill.
+const OPENING = [
+  { wallet: 'balance', amount: 128_000, name: '期初余额' },
+  { wallet: 'yuanbao', amount: 3600, name: '期初元宝' },
+  { wallet: 'subsidy', amount: 256_000, name: '期初补贴金' },
+] as const
+
 export function seedDemoMerchant(db: Database, now: number): void {
+  const createdAt = now - 65 * DAY
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO merchants (mobile, nickname, avatar, membership_id, membership_end, money_cents, yuanbao,
-         subsidy_balance_cents, accumulated_subsidies_cents, distribution_code, created_at)
-       VALUES (?, '演示商户', ?, 2, ?, 128000, 3600, 256000, 680000, 'TAVR88', ?)`,
+      `INSERT INTO merchants (mobile, nickname, avatar, membership_id, membership_end, accumulated_subsidies_cents,
+         distribution_code, created_at)
+       VALUES (?, '演示商户', ?, 2, ?, 680000, 'TAVR88', ?)`,
     )
-    .run(DEMO_MOBILE, DEFAULT_AVATAR, now + 300 * DAY, now - 65 * DAY)
+    .run(DEMO_MOBILE, DEFAULT_AVATAR, now + 300 * DAY, createdAt)
   const merchantId = Number(lastInsertRowid)
+  const ledger = ledgerOf(db, () => createdAt * 1000)
+  for (const opening of OPENING) ledger.move({ merchantId, ...opening, kind: 'opening', objectId: '' })
 
   const certifiedAt = now - 60 * DAY
   const fields = {

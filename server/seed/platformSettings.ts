@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PlatformData } from '../../protocol/records'
+import type { PlatformData } from '../../protocol'
 import { gameplayIntroduction, platformIntroduction, privacyPolicy, starShopTerms, userAgreement } from './texts'
 
 const platformData: Required<PlatformData> = {

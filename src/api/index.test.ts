@@ -32,10 +32,11 @@ describe('ServerApi', () => {
   })
 
   it.each([
-    { name: 'details' as const, fields: { id: 7 }, method: 'get' },
-    { name: 'createOrder' as const, fields: { token: 'preview-1' }, method: 'post' },
+    { name: 'details' as const, fields: { ids: 7, service_order_number: '', cycle: '' }, method: 'get' },
+    { name: 'createOrder' as const, fields: { order: { lists: [], address_id: 3 }, token: 'preview-1' }, method: 'post' },
   ])('sends $name with its method, path and fields', ({ name, fields, method }) => {
-    void api[name](fields)
+    const send = api[name] as (fields: object) => Promise<unknown>
+    void send(fields)
     expect(fake.requests[0]?.req).toMatchObject({ url: config.serverBase + operations[name].path, method, data: fields })
   })
 

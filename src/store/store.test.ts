@@ -95,13 +95,13 @@ describe('store actions', () => {
 
   it('getCartList runs its completion before the new rows are saved', async () => {
     const cart = useCartStore()
-    cart.saveCartList([{ id: 'old' }])
+    cart.saveCartList([{ card_id: 'old' }])
     let seen: unknown
     void cart.getCartList(() => {
       seen = [...cart.cartList]
     })
-    await answer('synchro', ok([{ id: 'a' }, { id: 'b' }]))
-    expect(seen).toEqual([{ id: 'old' }])
+    await answer('synchro', ok([{ card_id: 'a' }, { card_id: 'b' }]))
+    expect(seen).toEqual([{ card_id: 'old' }])
     expect(cart.getCartNum).toBe(2)
   })
 
@@ -133,13 +133,13 @@ describe('red dot of the message tab', () => {
 
 describe('handleCart', () => {
   it.each([
-    { type: 'add' as const, toasts: ['添加成功！'] },
-    { type: 'del' as const, toasts: [] },
-  ])('$type: sends the payload, reloads the cart, runs the callback and ends the busy indicator', async ({ type, toasts }) => {
+    { change: { type: 'add' as const, data: { goods_id: 5, number: 1 } }, toasts: ['添加成功！'] },
+    { change: { type: 'del' as const, data: [{ goods_id: 5 }] }, toasts: [] },
+  ])('$change.type: sends the change, reloads the cart, runs the callback and ends the busy indicator', async ({ change, toasts }) => {
     const callback = vi.fn()
-    const result = useCartStore().handleCart({ type, goods_id: 5, num: 1, callback })
+    const result = useCartStore().handleCart({ ...change, callback })
     expect(fake.uiCalls()).toEqual([['loading', '加载中…', { mask: true }]])
-    expect(fake.requests[0]?.req.data).toEqual({ type, goods_id: 5, num: 1 })
+    expect(fake.requests[0]?.req.data).toEqual(change)
     await answer('addGoods', ok(null))
     await expect(result).resolves.toBe(true)
     expect(fake.requestsTo(operations.synchro.path)).toHaveLength(1)
@@ -150,7 +150,7 @@ describe('handleCart', () => {
 
   it('ends the busy indicator without the callback after a transport failure', async () => {
     const callback = vi.fn()
-    const result = useCartStore().handleCart({ type: 'add', callback })
+    const result = useCartStore().handleCart({ type: 'add', data: { goods_id: 5, number: 1 }, callback })
     await answer('addGoods', { error: new TransportError('timeout', 'slow') })
     await expect(result).resolves.toBe(false)
     expect(fake.uiCalls().map(([op]) => op)).toEqual(['loading', 'toast', 'hideLoading'])

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../../../protocol/operations'
+import { operations, type OperationName } from '../../../protocol'
 import { loadSettings } from '../../settings'
-import { call, loginByMobile, testServer, type TestServer } from '../helper'
+import { call, callRaw, loginByMobile, testServer, type TestServer } from '../helper'
 import { crossMerchantCases, idFieldNames } from './crossMerchant'
 import { canaryCount, isBuilt, protectedOperations, publicOperations, twoMerchants } from './merchants'
 
@@ -63,7 +63,7 @@ describe("merchant A never reaches merchant B's records", () => {
   it.for(Object.entries(crossMerchantCases))('%s refuses B\'s ids', async ([name, fieldsFor], { skip }) => {
     const world = await twoMerchants()
     await requireBuilt(world.server, name as OperationName, skip)
-    const reply = await call(world.server, name as OperationName, fieldsFor(world), world.a.token)
+    const reply = await callRaw(world.server, name as OperationName, fieldsFor(world), world.a.token)
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(1)
     expect(canaryCount(reply)).toBe(0)
@@ -76,7 +76,7 @@ describe("merchant A never reaches merchant B's records", () => {
     await requireBuilt(world.server, name, skip)
     const withIds = (id: number) => Object.fromEntries(idFieldNames.map((field) => [field, id]))
     for (const fields of [{}, withIds(world.bIds.merchant), withIds(world.bIds.notice)]) {
-      const reply = await call(world.server, name, fields, world.a.token)
+      const reply = await callRaw(world.server, name, fields, world.a.token)
       expect(reply.status, JSON.stringify(fields)).not.toBe(500)
       expect(canaryCount(reply), JSON.stringify(reply.body)).toBe(0)
     }

@@ -3,7 +3,7 @@
  * A calling them must be refused. Whoever builds an operation that takes such an id (an order,
  * address, refund, bill, subsidy service, period, notice, certification or upload) adds it here.
  */
-import type { OperationName } from '../../../protocol/operations'
+import type { OperationName } from '../../../protocol'
 import type { TwoMerchants } from './merchants'
 
 export type CrossMerchantFields = (world: TwoMerchants) => Record<string, unknown>

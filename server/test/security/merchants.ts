@@ -1,6 +1,5 @@
 /** Two merchants on one fresh server: A calls, B owns records whose texts must never reach A. */
-import { operations, type OperationName } from '../../../protocol/operations'
-import { noticeStore } from '../../domain/notices'
+import { operations, type OperationName } from '../../../protocol'
 import { call, loginByMobile, testServer, type CallResult, type TestServer } from '../helper'
 
 /** Written into B's own records; any reply to A that carries it leaks B's data. */
@@ -32,7 +31,7 @@ export async function twoMerchants(): Promise<TwoMerchants> {
   const a = await loginMerchant(server, '13800138000')
   const b = await loginMerchant(server, '13900139001')
   server.db.prepare('UPDATE merchants SET nickname = ? WHERE id = ?').run(B_CANARY, b.id)
-  const notice = noticeStore(server.db, Date.now).add({
+  const notice = server.domain.notices.add({
     merchantId: b.id,
     type: '0',
     billType: 'bill',

@@ -1,6 +1,5 @@
 /** Sends one file to the picture upload as the client does: multipart, field "file". */
-import { uploadPath } from '../../../protocol/operations'
-import type { ApiReply, UploadData } from '../../../protocol/records'
+import { uploadPath, type ApiReply, type UploadData } from '../../../protocol'
 import type { TestServer } from '../helper'
 
 export interface UploadCall {

@@ -1,17 +1,15 @@
 import { defineStore } from 'pinia'
-import type { ReplyOf } from '@protocol'
+import type { CartChange, ReplyOf } from '@protocol'
 import { addGoods, synchro } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { applyReply } from '../action'
 
 export type CartRow = ReplyOf<'synchro'>[number]
 
-/** What a screen asks of the cart; the forms of each `type` belong to the cart screen. */
-export interface CartPayload {
-  type: 'add' | 'del' | 'bcadd' | 'empty'
+/** What a screen asks of the cart: one change of the cart screen's forms, and what runs after it. */
+export type CartPayload = CartChange & {
   /** Runs after a successful change; never sent to the server. */
   callback?: () => void
-  [field: string]: unknown
 }
 
 export const useCartStore = defineStore('cart', {
@@ -33,9 +31,9 @@ export const useCartStore = defineStore('cart', {
       })
     },
     async handleCart(payload: CartPayload): Promise<boolean> {
-      const { callback, ...fields } = payload
+      const { callback, ...change } = payload
       showLoading('加载中…', { mask: true })
-      const applied = await applyReply(addGoods(fields), () => {
+      const applied = await applyReply(addGoods(change), () => {
         void this.getCartList()
         if (payload.type === 'add') showToast('添加成功！')
         callback?.()

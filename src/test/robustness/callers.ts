@@ -27,7 +27,7 @@ const storeActions: { operation: OperationName; name: string; run(stores: Stores
   { operation: 'notceTips', name: 'common/getNotceTips', run: ({ common }) => common.getNotceTips() },
   { operation: 'getVersion', name: 'common/getVersion', run: ({ common }) => common.getVersion(() => undefined) },
   { operation: 'synchro', name: 'cart/getCartList', run: ({ cart }) => cart.getCartList(() => undefined) },
-  { operation: 'addGoods', name: 'cart/handleCart', run: ({ cart }) => cart.handleCart({ type: 'add', sku_id: 1, num: 1, callback: () => undefined }) },
+  { operation: 'addGoods', name: 'cart/handleCart', run: ({ cart }) => cart.handleCart({ type: 'add', data: { goods_id: 1, number: 1 }, callback: () => undefined }) },
 ]
 
 export const storeActionCount = storeActions.length
