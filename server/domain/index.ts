@@ -36,6 +36,7 @@ export function createDomain(deps: ServerDeps) {
   const certifs = certifStore(db, clock, notices)
   const uploads = uploadStore(db, clock)
   const fieldTables = fieldTableStore(db)
+  const referrals = referralStore(db)
   const payments = paymentStore(db, clock, ledger)
   const membershipOrders = membershipOrderStore({ db, clock, merchants, membership, payments, ledger })
 
@@ -50,7 +51,7 @@ export function createDomain(deps: ServerDeps) {
     certifs,
     uploads,
     fieldTables,
-    referrals: referralStore(db),
+    referrals,
     merchants,
     isRegionPath: regionPathChecker(db),
   })
@@ -64,6 +65,7 @@ export function createDomain(deps: ServerDeps) {
     certification,
     uploads,
     fieldTables,
+    referrals,
     payments,
     membershipOrders,
     tokens: tokenStore(db, clock, settings.tokenTtlDays),

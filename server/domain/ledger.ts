@@ -8,8 +8,10 @@
  * cents that moves no balance), `unit` ("+" in, "-" out), `amount` (always positive),
  * `balance_after` (the wallet after the movement; NULL for "online"), `name` (what it was for),
  * `memo` (the remark), `kind` (the movement: "opening", "membership", "task", …), `object_id`
- * (the thing it belongs to), `payment_id` and `createtime`. The bill list filters by `type`
- * ("money", "yuanbao", "online"); subsidy bills show only among all bills.
+ * (the thing it belongs to), `payment_id` and `createtime`. The wallet's bill list filters by
+ * `type` ("money", "yuanbao", "online"; subsidy bills show among all bills only) and shows
+ * `unit` with `amount` as `money` (a yuan text for cents, whole for 元宝); the bill detail adds
+ * the wallet's name as `type_text` and `memo`.
  */
 import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'

@@ -189,7 +189,7 @@ export function paymentStore(
   }
 
   return {
-    /** Each purpose registers its business effect once, when its routes are registered. */
+    /** Each purpose registers its business effect once, in the composition root (`createDomain`). */
     onSettled(purpose: string, hook: SettleHook): void {
       if (hooks.has(purpose)) throw new Error(`A settle hook for "${purpose}" is registered already`)
       hooks.set(purpose, hook)

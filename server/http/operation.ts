@@ -21,8 +21,8 @@ export type OperationReply<N extends OperationName> = Replied<ReplyOf<N>> | Refu
 type QueryValue<V> = V extends number | boolean ? string : V
 type QueryForm<T> = { [K in keyof T]: QueryValue<T[K]> }
 
-/** The request as it arrives: a JSON body for POST (an empty one reads as no fields), texts for GET. */
-export type WireRequest<N extends OperationName> = (typeof operations)[N]['method'] extends 'get'
+// The request as it arrives: a JSON body for POST (an empty one reads as no fields), texts for GET.
+type WireRequest<N extends OperationName> = (typeof operations)[N]['method'] extends 'get'
   ? QueryForm<Exclude<RequestOf<N>, undefined>>
   : Exclude<RequestOf<N>, undefined>
 
