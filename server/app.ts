@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
@@ -6,8 +5,12 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import { ensurePrivateDir } from './db/privateFiles'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
+import { scheduleHousekeeping } from './domain/housekeeping'
+import { connectionLimits, registerRateLimits } from './http/limits'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
+import { registerSecurity } from './http/security'
 import { registerAccountRoutes } from './routes/account'
 import { registerAdvertRoutes } from './routes/adverts'
 import { registerCancellationRoutes } from './routes/cancellation'
@@ -55,10 +58,10 @@ export async function buildApp(options: AppOptions) {
   }
   const context: RouteContext = { deps, stores: createStores(deps) }
   const uploadsDir = join(deps.settings.dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  ensurePrivateDir(uploadsDir)
 
   // Request lines are info-level; the logger start.ts hands in only writes warnings and faults.
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, ...connectionLimits(deps.settings) })
 
   // Some clients post an empty body with a JSON content type; that means "no fields".
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -70,14 +73,20 @@ export async function buildApp(options: AppOptions) {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.code))
+    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message, error.code))
     if (error.statusCode !== undefined && error.statusCode < 500) {
+      // The caller's fault, not ours: one line, no stack.
+      request.log.warn({ code: error.code, statusCode: error.statusCode }, error.message)
       return reply.code(200).send(refuse(clientErrorMessage(error)))
     }
     request.log.error(error)
     return reply.code(500).send(refuse(SERVER_FAULT_MSG))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+
+  // Before every route: the host check, the security headers and the rate limits cover them all.
+  await registerSecurity(app, deps.settings)
+  await registerRateLimits(app, deps.settings)
 
   await app.register(compress)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
@@ -104,6 +113,8 @@ export async function buildApp(options: AppOptions) {
     registerSandboxRoutes(app, context)
     registerSandboxPayRoutes(app, context)
   }
+
+  scheduleHousekeeping(app, deps)
 
   return app
 }

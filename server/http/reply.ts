@@ -9,11 +9,12 @@ export const refuse = (msg: string, code = 0): ApiReply<null> => ({ code, msg, d
 
 export const loginRequired = (): ApiReply<null> => refuse('请先登录', 401)
 
-/** Thrown inside a handler to end the call with a refusal. */
+/** Thrown inside a handler to end the call with a refusal; a limit answers with its own HTTP status. */
 export class Refusal extends Error {
   constructor(
     message: string,
     readonly code = 0,
+    readonly status = 200,
   ) {
     super(message)
   }

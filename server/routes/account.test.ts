@@ -5,19 +5,29 @@ import type { UserData } from '../../protocol/records'
 import { DEFAULT_AVATAR } from '../domain/merchants'
 import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
 
-// The origin the server gives injected calls; their Host header carries the default port.
-const ORIGIN = 'http://localhost:80'
+// The test server's public base, under which every complete address is given.
+const ORIGIN = 'http://localhost'
 const UPLOADED = `/uploads/${'a'.repeat(32)}.png`
+const MOBILE = '13900000001'
 
 async function userinfo(server: TestServer, token: string) {
   const reply = await call<UserData>(server, 'getUserInfo', {}, token)
   return reply.body.data.userinfo
 }
 
+/** A picture stored in the uploads folder and recorded as uploaded by the merchant with that mobile. */
+function storeUpload(server: TestServer, path: string, mobile: string): void {
+  writeFileSync(join(server.dataDir, 'uploads', path.slice('/uploads/'.length)), 'picture')
+  server.db
+    .prepare('INSERT INTO uploads (path, merchant_id, createtime) SELECT ?, id, 0 FROM merchants WHERE mobile = ?')
+    .run(path, mobile)
+}
+
 async function withUpload() {
   const server = await testServer()
-  writeFileSync(join(server.dataDir, 'uploads', UPLOADED.slice('/uploads/'.length)), 'picture')
-  return { server, token: await loginByMobile(server, '13900000001') }
+  const token = await loginByMobile(server, MOBILE)
+  storeUpload(server, UPLOADED, MOBILE)
+  return { server, token }
 }
 
 describe('profile', () => {

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import type { ServerDeps } from '../deps'
 import { accountStore } from '../domain/accounts'
 import { advertStore } from '../domain/adverts'
@@ -26,7 +25,7 @@ export function createStores(deps: ServerDeps) {
     certifs: certifStore(db, clock),
     uploads: uploadStore(db, clock),
     tokens: tokenStore(db, clock, settings.tokenTtlDays),
-    sms: smsStore(db, clock, settings.smsFixedCode),
+    sms: smsStore(db, clock, settings),
     notices: noticeStore(db, clock),
     platform: platformStore(db),
     versions: versionStore(db, clock),
@@ -45,6 +44,3 @@ export interface RouteContext {
   deps: ServerDeps
   stores: Stores
 }
-
-/** Scheme and host the request came to, for complete picture addresses. */
-export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`

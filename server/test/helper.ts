@@ -20,6 +20,21 @@ export interface TestServer {
   advance(seconds: number): void
 }
 
+const UNLIMITED = 1_000_000
+
+/**
+ * Injected calls arrive with the Host "localhost:80": the server's own loopback name and port here,
+ * and its public base. The rate limits stay out of the way of every test but the ones that set theirs.
+ */
+const testSettings: Partial<Settings> = {
+  port: 80,
+  publicBase: 'http://localhost',
+  rateLimitPerMinute: UNLIMITED,
+  rateLimitSendPerMinute: UNLIMITED,
+  rateLimitLoginPerMinute: UNLIMITED,
+  rateLimitUploadPerMinute: UNLIMITED,
+}
+
 /** A fresh app on a fresh, seeded database in a temporary folder; closed when the test ends. */
 export async function testServer(
   overrides: Partial<Settings> = {},
@@ -31,7 +46,7 @@ export async function testServer(
   const clock = () => now
   seedDatabase(db, clock)
   const printed: string[] = []
-  const settings = { ...loadSettings({}), dataDir, ...overrides }
+  const settings = { ...loadSettings({}), dataDir, ...testSettings, ...overrides }
   const app = await buildApp({ db, settings, clock, print: (line) => printed.push(line), ...options })
   onTestFinished(async () => {
     await app.close()

@@ -1,0 +1,82 @@
+import { STATUS_CODES, type Server } from 'node:http'
+import type { Socket } from 'node:net'
+import rateLimit, { normalizeIP } from '@fastify/rate-limit'
+import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify'
+import { operations, uploadPath } from '../../protocol/operations'
+import type { Settings } from '../settings'
+import { refuse, Refusal } from './reply'
+
+/** The client a request comes from; an IPv6 client counts as its whole /64, which one party holds. */
+export const clientAddressOf = (request: FastifyRequest): string => normalizeIP(request.ip)
+
+type LimitKind = 'general' | 'send' | 'login' | 'upload'
+
+const kindByPath = new Map<string, LimitKind>([
+  [operations.send.path, 'send'],
+  [operations.mobilelogin.path, 'login'],
+  [operations.wxLogin.path, 'login'],
+  [operations.thirdApple.path, 'login'],
+  [operations.thirdBind.path, 'login'],
+  [uploadPath, 'upload'],
+])
+
+const kindOf = (request: FastifyRequest): LimitKind => kindByPath.get(request.url.split('?', 1)[0] ?? '') ?? 'general'
+
+export const tooManyRequests = (seconds: number): Refusal => new Refusal(`操作太频繁，请${seconds}秒后再试`, 0, 429)
+
+/**
+ * Requests per minute and client address. SMS sends, logins and uploads each count in a bucket of
+ * their own with a stricter limit; everything else shares one limit that a person never meets.
+ */
+export async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+  const perMinute: Record<LimitKind, number> = {
+    general: settings.rateLimitPerMinute,
+    send: settings.rateLimitSendPerMinute,
+    login: settings.rateLimitLoginPerMinute,
+    upload: settings.rateLimitUploadPerMinute,
+  }
+  await app.register(rateLimit, {
+    timeWindow: 60_000,
+    keyGenerator: (request) => `${kindOf(request)} ${clientAddressOf(request)}`,
+    max: (request) => perMinute[kindOf(request)],
+    errorResponseBuilder: (_request, context) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+  })
+}
+
+// How often Node looks for requests past their time-out; its default of 30 s would let one run on.
+const TIMEOUT_CHECK_MS = 2000
+
+const socketRefusals: Record<string, [status: number, msg: string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+}
+
+/**
+ * Requests that Node refuses before Fastify sees them (a head over 16 KB, a request still
+ * arriving at its time-out, bytes that are no HTTP) still get the envelope, and one log line.
+ */
+function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = socketRefusals[error.code ?? ''] ?? [400, '请求格式错误']
+  this.log.warn({ code: error.code, status }, error.message)
+  if (socket.writable) {
+    const body = JSON.stringify(refuse(msg))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
+}
+
+/** Server options that bound how long a connection may hold the server, and answer what Node refuses. */
+export function connectionLimits(
+  settings: Settings,
+): Pick<FastifyHttpOptions<Server>, 'requestTimeout' | 'connectionTimeout' | 'http' | 'clientErrorHandler'> {
+  return {
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: answerClientError,
+  }
+}
