@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { ensurePrivateDir } from './db/privateFiles'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { scheduleHousekeeping } from './domain/housekeeping'
-import { connectionLimits, registerRateLimits } from './http/limits'
+import { connectionLimits, registerLimits } from './http/limits'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { registerSecurity } from './http/security'
 import { registerAccountRoutes } from './routes/account'
@@ -84,9 +84,9 @@ export async function buildApp(options: AppOptions) {
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
 
-  // Before every route: the host check, the security headers and the rate limits cover them all.
+  // Before every route: the host check, the security headers and the limits cover them all.
   await registerSecurity(app, deps.settings)
-  await registerRateLimits(app, deps.settings)
+  await registerLimits(app, deps.settings)
 
   await app.register(compress)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })

@@ -25,13 +25,13 @@ const count = (fallback: number) => z.coerce.number().int().min(1).default(fallb
 
 /** Scheme and host only, e.g. https://shop.example; answered as its origin (no default port, no slash). */
 const publicBaseSetting = emptyAsUnset(z.string().optional()).transform((value, context) => {
-    if (value === undefined) return undefined
-    const url = URL.canParse(value) ? new URL(value) : undefined
-    const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username
-    if (url && bare) return url.origin
-    context.addIssue({ code: 'custom', message: `must be an http or https scheme and host only, e.g. https://shop.example, not ${JSON.stringify(value)}` })
-    return z.NEVER
-  })
+  if (value === undefined) return undefined
+  const url = URL.canParse(value) ? new URL(value) : undefined
+  const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username
+  if (url && bare) return url.origin
+  context.addIssue({ code: 'custom', message: `must be an http or https scheme and host only, e.g. https://shop.example, not ${JSON.stringify(value)}` })
+  return z.NEVER
+})
 
 const schema = z.object({
   PORT: z.coerce.number().int().min(1).max(65535).default(8787),

@@ -31,10 +31,10 @@ async function main(): Promise<void> {
     logger: { level: 'warn', redact: loggerRedaction },
   })
   await app.listen({ port: settings.port, host: settings.host })
-  console.log(`Tavren 商户端: http://${settings.host}:${settings.port} (public address ${settings.publicBase})`)
   if (settings.sandbox) {
     console.log('Sandbox mode: SMS codes, payments, sign-in and reviews are simulated under /sandbox/ (SANDBOX=0 turns it off)')
   }
+  console.log(`Tavren 商户端: http://${settings.host}:${settings.port} (public address ${settings.publicBase})`)
 
   let closing = false
   const shutdown = (signal: string): void => {

@@ -28,7 +28,7 @@ export const tooManyRequests = (seconds: number): Refusal => new Refusal(`操作
  * Requests per minute and client address. SMS sends, logins and uploads each count in a bucket of
  * their own with a stricter limit; everything else shares one limit that a person never meets.
  */
-export async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
   const perMinute: Record<LimitKind, number> = {
     general: settings.rateLimitPerMinute,
     send: settings.rateLimitSendPerMinute,
@@ -46,6 +46,33 @@ export async function registerRateLimits(app: FastifyInstance, settings: Setting
 // How often Node looks for requests past their time-out; its default of 30 s would let one run on.
 const TIMEOUT_CHECK_MS = 2000
 
+const hasBody = (request: FastifyRequest): boolean =>
+  Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+
+/**
+ * Node's request time-out stops counting once the head has arrived, so a body sent a byte at a
+ * time would hold the connection for as long as the sender likes: the body gets the same deadline.
+ */
+function registerBodyDeadline(app: FastifyInstance, settings: Settings): void {
+  const deadlineMs = settings.requestTimeoutSeconds * 1000
+  app.addHook('onRequest', async (request) => {
+    const { raw } = request
+    if (raw.complete || !hasBody(request)) return
+    const timer = setTimeout(() => {
+      if (!raw.complete) refuseOnSocket(app, raw.socket, 'ERR_HTTP_REQUEST_TIMEOUT', 'request body not complete in time')
+    }, deadlineMs)
+    const stop = (): void => clearTimeout(timer)
+    raw.once('end', stop)
+    raw.once('close', stop)
+  })
+}
+
+/** Every limit on what a client may ask of the server; before every route, so they cover them all. */
+export async function registerLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+  registerBodyDeadline(app, settings)
+  await registerRateLimits(app, settings)
+}
+
 const socketRefusals: Record<string, [status: number, msg: string]> = {
   HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
@@ -57,8 +84,13 @@ const socketRefusals: Record<string, [status: number, msg: string]> = {
  */
 function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
-  const [status, msg] = socketRefusals[error.code ?? ''] ?? [400, '请求格式错误']
-  this.log.warn({ code: error.code, status }, error.message)
+  refuseOnSocket(this, socket, error.code, error.message)
+}
+
+/** Writes the refusal for `code` straight onto the connection and closes it. */
+function refuseOnSocket(app: FastifyInstance, socket: Socket, code: string | undefined, message: string): void {
+  const [status, msg] = socketRefusals[code ?? ''] ?? [400, '请求格式错误']
+  app.log.warn({ code, status }, message)
   if (socket.writable) {
     const body = JSON.stringify(refuse(msg))
     socket.write(
@@ -66,7 +98,7 @@ function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, 
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     )
   }
-  socket.destroy(error)
+  socket.destroy()
 }
 
 /** Server options that bound how long a connection may hold the server, and answer what Node refuses. */
