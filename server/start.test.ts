@@ -25,6 +25,8 @@ async function startServer(dataDir: string, env: Record<string, string> = {}): P
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // The child's own environment, handed over as the operator's shell would.
+    // eslint-disable-next-line no-restricted-properties
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SKIP_CLIENT_BUILD: '1', ...env },
   })
   onTestFinished(() => {

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply, UploadData } from '../../protocol/records'
@@ -28,6 +28,9 @@ describe('picture upload', () => {
     const served = await server.app.inject({ method: 'GET', url, headers: { host: 'shop.example' } })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(png)).toBe(true)
+    // Licences and avatars are for the server's own user alone.
+    const uploads = join(server.dataDir, 'uploads')
+    expect([statSync(uploads).mode & 0o777, statSync(join(uploads, url.slice('/uploads/'.length))).mode & 0o777]).toEqual([0o700, 0o600])
   })
 
   it('names a JPEG by its bytes, whatever the file is called', async () => {

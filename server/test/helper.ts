@@ -5,7 +5,8 @@ import type { Database } from 'better-sqlite3'
 import { onTestFinished } from 'vitest'
 import { operations, type OperationName } from '../../protocol/operations'
 import type { ApiReply } from '../../protocol/records'
-import { buildApp, type App } from '../app'
+import { buildApp, type App, type AppOptions } from '../app'
+import type { Clock } from '../deps'
 import { openDatabase } from '../db/connection'
 import { seedDatabase } from '../seed'
 import { loadSettings, type Settings } from '../settings'
@@ -16,6 +17,8 @@ export interface TestServer {
   dataDir: string
   /** Lines the server printed for the operator. */
   printed: string[]
+  /** The server's clock, which only `advance` moves. */
+  clock: Clock
   /** Moves the server's clock on. */
   advance(seconds: number): void
 }
@@ -38,7 +41,7 @@ const testSettings: Partial<Settings> = {
 /** A fresh app on a fresh, seeded database in a temporary folder; closed when the test ends. */
 export async function testServer(
   overrides: Partial<Settings> = {},
-  options: { clientDir?: string } = {},
+  options: Pick<AppOptions, 'clientDir' | 'logger'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavren-server-'))
   const db = openDatabase(join(dataDir, 'tavren.db'))
@@ -53,7 +56,7 @@ export async function testServer(
     db.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
-  return { app, db, dataDir, printed, advance: (seconds) => (now += seconds * 1000) }
+  return { app, db, dataDir, printed, clock, advance: (seconds) => (now += seconds * 1000) }
 }
 
 export interface CallResult<T = unknown> {
