@@ -4,6 +4,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, uploadPath } from '../../protocol/operations'
 import type { Settings } from '../settings'
+import { pathOf } from './operation'
 import { refuse, Refusal } from './reply'
 
 /** The client a request comes from; an IPv6 client counts as its whole /64, which one party holds. */
@@ -20,9 +21,9 @@ const kindByPath = new Map<string, LimitKind>([
   [uploadPath, 'upload'],
 ])
 
-const kindOf = (request: FastifyRequest): LimitKind => kindByPath.get(request.url.split('?', 1)[0] ?? '') ?? 'general'
+const kindOf = (request: FastifyRequest): LimitKind => kindByPath.get(pathOf(request)) ?? 'general'
 
-export const tooManyRequests = (seconds: number): Refusal => new Refusal(`操作太频繁，请${seconds}秒后再试`, 0, 429)
+const tooManyRequests = (seconds: number): Refusal => new Refusal(`操作太频繁，请${seconds}秒后再试`, 0, 429)
 
 /**
  * Requests per minute and client address. SMS sends, logins and uploads each count in a bucket of
@@ -55,11 +56,14 @@ const hasBody = (request: FastifyRequest): boolean =>
  */
 function registerBodyDeadline(app: FastifyInstance, settings: Settings): void {
   const deadlineMs = settings.requestTimeoutSeconds * 1000
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const { raw } = request
     if (raw.complete || !hasBody(request)) return
     const timer = setTimeout(() => {
-      if (!raw.complete) refuseOnSocket(app, raw.socket, 'ERR_HTTP_REQUEST_TIMEOUT', 'request body not complete in time')
+      if (raw.complete) return
+      // A route that answered without reading the body has had its say: only the sender is cut off.
+      if (reply.raw.headersSent) raw.socket.destroy()
+      else refuseOnSocket(app, raw.socket, 'ERR_HTTP_REQUEST_TIMEOUT', 'request body not complete in time')
     }, deadlineMs)
     const stop = (): void => clearTimeout(timer)
     raw.once('end', stop)

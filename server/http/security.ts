@@ -2,6 +2,7 @@ import { basename } from 'node:path'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
+import { pathOf } from './operation'
 import { refuse } from './reply'
 
 export const UNKNOWN_HOST_MSG = '访问地址无效'
@@ -49,8 +50,6 @@ const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inl
 
 const SAFE_FILE_NAME = /^[\w.-]+$/
 
-const pathOf = (url: string): string => url.split('?', 1)[0] ?? url
-
 /**
  * Refuses requests for any other host, so a page elsewhere cannot reach this server (and its
  * sandbox) through a name rebound to this machine; then the security headers of every reply.
@@ -68,10 +67,12 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.publicBase) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    // Only a server reached over https can promise https.
+    strictTransportSecurity: settings.publicBase.startsWith('https:') ? {} : false,
   })
 
   app.addHook('onSend', async (request, reply) => {
-    const path = pathOf(request.url)
+    const path = pathOf(request)
     if (!PICTURE_PREFIXES.some((prefix) => path.startsWith(prefix))) return
     reply.header('cross-origin-resource-policy', 'cross-origin')
     if (path.startsWith('/uploads/')) {
