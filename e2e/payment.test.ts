@@ -23,6 +23,7 @@ import { loadSettings } from '../server/settings'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { guardUntilTestEnds } from './support/guard'
 import { saveScreenshot } from './support/screenshot'
+import { freePort } from './support/server'
 import { buildFixturePage, type BuiltFixture } from './support/fixturePage'
 
 const fixtureBase = '/__fixtures/payment/'
@@ -49,7 +50,9 @@ beforeAll(async () => {
   db = openDatabase(join(workDir, 'tavren.db'))
   seedDatabase(db, Date.now)
   demoId = db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
-  const settings = { ...loadSettings({}), dataDir: workDir }
+  // The host check admits the address the page is served from.
+  const port = await freePort()
+  const settings = { ...loadSettings({}), dataDir: workDir, port, publicBase: `http://127.0.0.1:${port}` }
   const deps = { db, settings, clock: Date.now, print: () => undefined }
   const stores = createDomain(deps)
   stores.payments.onSettled('fixture', (payment) => void settled.push(payment.object_id))
@@ -72,7 +75,7 @@ beforeAll(async () => {
     })
     return ok(data)
   })
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+  baseUrl = await app.listen({ host: '127.0.0.1', port })
   browser = await launchBrowser()
 })
 

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { operations, type OperationName } from '../protocol'
+import { operations, uploadPath, type OperationName } from '../protocol'
 import { call, callRaw, loginByMobile, testServer } from './test/helper'
+import { listenOnLoopback, rawRequest } from './test/rawHttp'
 
 describe('reply envelope and login gate', () => {
   it.each([
@@ -119,5 +120,46 @@ describe('serving the built client', () => {
     const missing = await server.app.inject({ method: 'GET', url: '/api/tavren/goods/nothing' })
     expect(missing.statusCode).toBe(404)
     expect(missing.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('regression: bad requests answered HTTP 500 or outside the envelope', () => {
+  const boundary = 'tavren-boundary'
+  const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  it.each([
+    ['multipart without a boundary', 'multipart/form-data', part],
+    ['multipart cut off inside a part', `multipart/form-data; boundary=${boundary}`, `${part}\x89PNG and then nothing`],
+    ['multipart cut off inside the part head', `multipart/form-data; boundary=${boundary}`, part.slice(0, 40)],
+  ])('answers %s with a refusal in the envelope, logged as one line without a stack', async (_case, contentType, payload) => {
+    const lines: string[] = []
+    const server = await testServer({}, { logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } } })
+    const token = await loginByMobile(server, '13800138000')
+    const response = await server.app.inject({ method: 'POST', url: uploadPath, headers: { token, 'content-type': contentType }, payload })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+    expect(lines).toHaveLength(1)
+    expect(JSON.parse(lines[0] ?? '{}')).toMatchObject({ level: 40, statusCode: 400 })
+    expect(lines[0]).not.toContain('stack')
+  })
+
+  it('answers a Host that is no host name in the envelope instead of failing on it', async () => {
+    const server = await testServer()
+    const token = await loginByMobile(server, '13800138000')
+    const response = await server.app.inject({
+      method: 'POST',
+      url: operations.profile.path,
+      headers: { token, host: 'shop example:80:90' },
+      payload: { avatar: 'http://localhost/media/avatar/default.svg', nickname: '昵称' },
+    })
+    expect(response.statusCode).toBe(421)
+    expect(response.json()).toMatchObject({ code: 0, data: null })
+  })
+
+  it('answers an address over 16 KB with HTTP 431 in the envelope', async () => {
+    const server = await testServer()
+    const port = await listenOnLoopback(server.app)
+    const reply = await rawRequest(port, `GET /?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: localhost\r\n\r\n`)
+    expect(reply.status).toBe(431)
+    expect(JSON.parse(reply.body)).toEqual({ code: 0, msg: '请求地址或请求头过长', data: null })
   })
 })

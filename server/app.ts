@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
@@ -6,10 +5,14 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import { ensurePrivateDir } from './db/privateFiles'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { createDomain, type Domain } from './domain'
+import { scheduleHousekeeping } from './domain/housekeeping'
+import { connectionLimits, registerLimits } from './http/limits'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { sandboxRegistrar } from './http/sandbox'
+import { registerSecurity } from './http/security'
 import { registerAccountRoutes } from './routes/account'
 import { registerAdvertRoutes } from './routes/adverts'
 import { registerCancellationRoutes } from './routes/cancellation'
@@ -58,10 +61,10 @@ export async function buildApp(options: AppOptions) {
     print: options.print ?? ((line) => console.log(line)),
   }
   const uploadsDir = join(deps.settings.dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  ensurePrivateDir(uploadsDir)
 
   // Request lines are info-level; the logger start.ts hands in only writes warnings and faults.
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, ...connectionLimits(deps.settings) })
   const stores = options.domain ?? createDomain(deps)
   app.addHook('onClose', async () => stores.close())
   const context: RouteContext = { deps, stores, registerSandbox: sandboxRegistrar(app, deps.settings) }
@@ -76,14 +79,20 @@ export async function buildApp(options: AppOptions) {
   })
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.code))
+    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message, error.code))
     if (error.statusCode !== undefined && error.statusCode < 500) {
+      // The caller's fault, not ours: one line, no stack.
+      request.log.warn({ code: error.code, statusCode: error.statusCode }, error.message)
       return reply.code(200).send(refuse(clientErrorMessage(error)))
     }
     request.log.error(error)
     return reply.code(500).send(refuse(SERVER_FAULT_MSG))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+
+  // Before every route: the host check, the security headers and the limits cover them all.
+  await registerSecurity(app, deps.settings)
+  await registerLimits(app, deps.settings)
 
   await app.register(compress)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
@@ -108,6 +117,8 @@ export async function buildApp(options: AppOptions) {
   registerMemberTaskRoutes(app, context)
   registerSandboxRoutes(context)
   registerSandboxPayRoutes(context)
+
+  scheduleHousekeeping(app, deps)
 
   return app
 }

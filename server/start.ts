@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, loggerRedaction } from './app'
 import { buildClient, clientBuildIsStale } from './clientBuild'
 import { openDatabase } from './db/connection'
+import { lockDataDir } from './db/dataDirLock'
+import { ensurePrivateDir } from './db/privateFiles'
 import { seedDatabase } from './seed'
 import { loadSettings } from './settings'
 
@@ -17,7 +18,9 @@ async function main(): Promise<void> {
   }
 
   const dataDir = resolve(settings.dataDir)
-  mkdirSync(dataDir, { recursive: true })
+  ensurePrivateDir(dataDir)
+  const lock = lockDataDir(dataDir)
+  process.once('exit', () => lock.release())
   const db = openDatabase(join(dataDir, 'tavren.db'))
   seedDatabase(db, Date.now)
 
@@ -28,7 +31,10 @@ async function main(): Promise<void> {
     logger: { level: 'warn', redact: loggerRedaction },
   })
   await app.listen({ port: settings.port, host: settings.host })
-  console.log(`Tavren 商户端: http://${settings.host}:${settings.port}`)
+  if (settings.sandbox) {
+    console.log('Sandbox mode: SMS codes, payments, sign-in and reviews are simulated under /sandbox/ (SANDBOX=0 turns it off)')
+  }
+  console.log(`Tavren 商户端: http://${settings.host}:${settings.port} (public address ${settings.publicBase})`)
 
   let closing = false
   const shutdown = (signal: string): void => {

@@ -65,6 +65,18 @@ export async function blockOutsideHosts(context: BrowserContext): Promise<void> 
   )
 }
 
+/**
+ * Every Content-Security-Policy violation of a page becomes a console error, which the guards
+ * count as a problem: the app must run under the server's policy without one.
+ */
+export async function reportCspViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI} in ${event.sourceFile || event.documentURI}`)
+    })
+  })
+}
+
 export interface PhoneContextOptions {
   os?: PhoneOs
   baseUrl: string
@@ -83,5 +95,6 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
     userAgent: userAgents[options.os ?? 'android'],
   })
   await blockOutsideHosts(context)
+  await reportCspViolations(context)
   return context
 }

@@ -86,6 +86,11 @@ export async function startServer(): Promise<RunningServer> {
       DATA_DIR: dataDir,
       SANDBOX: '1',
       SKIP_CLIENT_BUILD: '1',
+      // Limits a person never meets; scenarios that walk every screen side by side would.
+      RATE_LIMIT_PER_MINUTE: '100000',
+      RATE_LIMIT_SEND_PER_MINUTE: '1000',
+      RATE_LIMIT_LOGIN_PER_MINUTE: '1000',
+      RATE_LIMIT_UPLOAD_PER_MINUTE: '1000',
     },
   })
   liveChildren.add(child)

@@ -1,7 +1,12 @@
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { seedDatabase, type SeedStep } from '../seed'
+import { openDatabase } from './connection'
 import { migrate, readMigrations } from './migrate'
+import { ensurePrivateDir } from './privateFiles'
 
 describe('migrations and seed', () => {
   it('applies each migration once and records it', () => {
@@ -41,5 +46,41 @@ describe('migrations and seed', () => {
     expect(db.prepare('SELECT COUNT(*) FROM platform_settings').pluck().get()).toBe(0)
     expect(db.prepare('SELECT COUNT(*) FROM seed_steps').pluck().get()).toBe(0)
     db.close()
+  })
+})
+
+describe('regression: storage that failed when busy, trusted the disk cache and was readable by anyone', () => {
+  const freshFile = (): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavren-db-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    return join(dir, 'tavren.db')
+  }
+  const modeOf = (path: string): number => statSync(path).mode & 0o777
+
+  it('begins every transaction with the write lock, so another writer waits for it rather than racing it', () => {
+    const file = freshFile()
+    const db = openDatabase(file)
+    const other = new BetterSqlite3(file, { timeout: 0 })
+    onTestFinished(() => {
+      other.close()
+      db.close()
+    })
+    db.transaction(() => {
+      expect(() => other.exec('BEGIN IMMEDIATE')).toThrow(/locked|busy/i)
+    })()
+    expect(() => other.exec('BEGIN IMMEDIATE; COMMIT')).not.toThrow()
+  })
+
+  it('syncs every commit to disk and keeps the database, its journal and the data folders for the owner', () => {
+    const file = freshFile()
+    chmodSync(dirname(file), 0o755)
+    ensurePrivateDir(dirname(file))
+    const db = openDatabase(file)
+    onTestFinished(() => {
+      db.close()
+    })
+    db.exec("INSERT INTO platform_settings VALUES ('x', '1')")
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect([modeOf(file), modeOf(`${file}-wal`), modeOf(dirname(file))]).toEqual([0o600, 0o600, 0o700])
   })
 })

@@ -69,7 +69,7 @@ export function createDomain(deps: ServerDeps) {
     payments,
     membershipOrders,
     tokens: tokenStore(db, clock, settings.tokenTtlDays),
-    sms: smsStore(db, clock, settings.smsFixedCode),
+    sms: smsStore(db, clock, settings),
     platform: platformStore(db),
     versions: versionStore(db, clock),
     accounts: accountStore(db),

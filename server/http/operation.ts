@@ -41,6 +41,9 @@ export const tokenOf = (request: FastifyRequest): string => {
   return (Array.isArray(header) ? header[0] : header) ?? ''
 }
 
+/** The path a request asks for, without its query. */
+export const pathOf = (request: FastifyRequest): string => request.url.split('?', 1)[0] ?? request.url
+
 const CJK = /[\u4e00-\u9fff]/
 
 /** Our schemas carry Chinese messages; zod's own English ones become a generic refusal. */

@@ -22,11 +22,12 @@ export const refuse = (msg: string, code: RefusalCode = 0): Refused => ({ code, 
 
 export const loginRequired = (): Refused => refuse('请先登录', 401)
 
-/** Thrown inside a handler to end the call with a refusal. */
+/** Thrown inside a handler to end the call with a refusal; a limit answers with its own HTTP status. */
 export class Refusal extends Error {
   constructor(
     message: string,
     readonly code: RefusalCode = 0,
+    readonly status = 200,
   ) {
     super(message)
   }

@@ -4,19 +4,29 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_AVATAR } from '../domain/merchants'
 import { call, callRaw, loginByMobile, testServer, type TestServer } from '../test/helper'
 
-// The origin the server gives injected calls; their Host header carries the default port.
-const ORIGIN = 'http://localhost:80'
+// The test server's public base, under which every complete address is given.
+const ORIGIN = 'http://localhost'
 const UPLOADED = `/uploads/${'a'.repeat(32)}.png`
+const MOBILE = '13900000001'
 
 async function userinfo(server: TestServer, token: string) {
   const reply = await call(server, 'getUserInfo', {}, token)
   return reply.body.data.userinfo
 }
 
+/** A picture stored in the uploads folder and recorded as uploaded by the merchant with that mobile. */
+function storeUpload(server: TestServer, path: string, mobile: string): void {
+  writeFileSync(join(server.dataDir, 'uploads', path.slice('/uploads/'.length)), 'picture')
+  server.db
+    .prepare('INSERT INTO uploads (path, merchant_id, createtime) SELECT ?, id, 0 FROM merchants WHERE mobile = ?')
+    .run(path, mobile)
+}
+
 async function withUpload() {
   const server = await testServer()
-  writeFileSync(join(server.dataDir, 'uploads', UPLOADED.slice('/uploads/'.length)), 'picture')
-  return { server, token: await loginByMobile(server, '13900000001') }
+  const token = await loginByMobile(server, MOBILE)
+  storeUpload(server, UPLOADED, MOBILE)
+  return { server, token }
 }
 
 describe('profile', () => {
@@ -46,6 +56,52 @@ describe('profile', () => {
     const reply = await callRaw(server, 'profile', fields, token)
     expect(reply.body).toMatchObject({ code: 0, msg })
     expect(await userinfo(server, token)).toEqual(before)
+  })
+})
+
+describe("regression: the avatar accepted another merchant's upload", () => {
+  it("refuses a picture another merchant uploaded, and still takes the merchant's own", async () => {
+    const { server, token } = await withUpload()
+    await loginByMobile(server, '13900000005')
+    const theirs = `/uploads/${'c'.repeat(32)}.png`
+    storeUpload(server, theirs, '13900000005')
+    const refused = await call(server, 'profile', { avatar: `${ORIGIN}${theirs}`, nickname: '昵称' }, token)
+    expect(refused.body).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' })
+    expect((await userinfo(server, token))?.avatar).toBe(`${ORIGIN}${DEFAULT_AVATAR}`)
+    expect((await call(server, 'profile', { avatar: `${ORIGIN}${UPLOADED}`, nickname: '昵称' }, token)).body.code).toBe(1)
+  })
+})
+
+describe('regression: nicknames stored NUL, direction overrides and invisible names as sent', () => {
+  const save = async (nickname: string) => {
+    const { server, token } = await withUpload()
+    const reply = await call(server, 'profile', { avatar: `${ORIGIN}${DEFAULT_AVATAR}`, nickname }, token)
+    return { reply: reply.body, stored: (await userinfo(server, token))?.nickname }
+  }
+
+  it.each([
+    ['a NUL and other controls', 'ab\u0000c\u0007d\n', 'abcd'],
+    ['a right-to-left override', 'evil\u202Egnp.exe', 'evilgnp.exe'],
+    ['isolates and marks of direction', '\u2066王\u2069小\u200F明\u061C', '王小明'],
+    ['16 emoji, as people see them (16 characters)', '😀'.repeat(16), '😀'.repeat(16)],
+    ['30 joined family emoji (30 characters)', '👨‍👩‍👧'.repeat(30), '👨‍👩‍👧'.repeat(30)],
+    ['a heart with its emoji variation', '❤️小店', '❤️小店'],
+  ])('stores %s cleaned', async (_case, nickname, stored) => {
+    expect(await save(nickname)).toEqual({ reply: expect.objectContaining({ code: 1 }), stored })
+  })
+
+  it.each([
+    ['zero-width spaces only', '\u200B\u200B\u200B', '请填写昵称'],
+    ['a byte-order mark and a word joiner', '\uFEFF\u2060', '请填写昵称'],
+    ['Hangul fillers', '\u3164\u3164', '请填写昵称'],
+    ['ideographic spaces', '\u3000\u3000', '请填写昵称'],
+    ['braille blanks', '\u2800\u2800', '请填写昵称'],
+    ['nothing but an override', '\u202E', '请填写昵称'],
+    ['controls only', '\u0000\u0001', '请填写昵称'],
+    ['31 characters', '长'.repeat(31), '昵称不能超过30个字'],
+    ['31 emoji', '😀'.repeat(31), '昵称不能超过30个字'],
+  ])('refuses %s', async (_case, nickname, msg) => {
+    expect(await save(nickname)).toEqual({ reply: expect.objectContaining({ code: 0, msg }), stored: `商户${MOBILE.slice(-4)}` })
   })
 })
 

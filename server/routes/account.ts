@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { OrderTips } from '../../protocol'
 import { avatarPathOf } from '../domain/avatar'
+import { nicknameField } from '../domain/nickname'
 import { fromPhone, noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok, refuse } from '../http/reply'
-import { originOf, type RouteContext } from './context'
+import type { RouteContext } from './context'
 
-const NICKNAME_MAX = 30
 const AVATAR_INVALID = '头像图片无效，请重新上传'
 
 const bindingRefusals = {
@@ -16,21 +16,20 @@ const bindingRefusals = {
 } as const
 
 export function registerAccountRoutes(app: FastifyInstance, { deps, stores }: RouteContext, uploadsDir: string): void {
-  const { tokens, merchants, accounts } = stores
+  const { tokens, merchants, accounts, uploads } = stores
 
   registerOperation(app, tokens, 'profile', {
     input: z.object({
       avatar: z.string({ error: '请上传头像' }).trim().min(1, '请上传头像'),
-      nickname: z
-        .string({ error: '请填写昵称' })
-        .trim()
-        .min(1, '请填写昵称')
-        .max(NICKNAME_MAX, `昵称不能超过${NICKNAME_MAX}个字`),
+      nickname: nicknameField,
     }),
-    handle({ avatar, nickname }, { request, session }) {
+    handle({ avatar, nickname }, { session }) {
       const merchant = merchants.get(session.merchantId)
       if (!merchant) return refuse('账号不存在')
-      const avatarPath = avatarPathOf(avatar, originOf(request), uploadsDir, merchant.avatar)
+      const avatarPath = avatarPathOf(avatar, deps.settings.publicBase, uploadsDir, {
+        currentPath: merchant.avatar,
+        uploaded: (path) => uploads.isOwnedBy(path, merchant.id),
+      })
       if (!avatarPath) return refuse(AVATAR_INVALID)
       accounts.saveProfile(merchant.id, nickname, avatarPath)
       return ok(null, '修改成功')

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import type { ServerDeps } from '../deps'
 import type { Domain } from '../domain'
 import type { RegisterSandbox } from '../http/sandbox'
@@ -10,6 +9,3 @@ export interface RouteContext {
   stores: Domain
   registerSandbox: RegisterSandbox
 }
-
-/** Scheme and host the request came to, for complete picture addresses. */
-export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`

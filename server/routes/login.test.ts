@@ -114,6 +114,15 @@ describe('logins', () => {
     expect(other.body.data.userinfo?.id).not.toBe(first.body.data.userinfo?.id)
   })
 
+  it.each([
+    ['王\u0000小\u202E明', '王小明'],
+    ['\u200B\u3000', 'Apple用户'],
+  ])('cleans the name the provider gives (%j) as a nickname', async (nickname, stored) => {
+    const server = await testServer()
+    const reply = await call(server, 'thirdApple', { apple_code: 'openid-1', nickname })
+    expect(reply.body.data?.userinfo?.nickname).toBe(stored)
+  })
+
   it('refuses third-party sign-in outside the sandbox, where the openid cannot be checked', async () => {
     const server = await testServer({ sandbox: false })
     const reply = await call(server, 'thirdApple', { apple_code: 'openid-1', nickname: '' })

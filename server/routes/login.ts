@@ -1,26 +1,38 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { UserData } from '../../protocol'
 import { openidOf, type MerchantRow, type ThirdAccount } from '../domain/merchants'
+import { cleanNickname, isBlankText } from '../domain/nickname'
+import type { CodeCheck } from '../domain/sms'
 import { buildUserData } from '../domain/userData'
 import { captchaField, digitsField, fromPhone, mobileField, noFields } from '../http/fields'
+import { clientAddressOf } from '../http/limits'
 import { registerOperation } from '../http/operation'
 import { ok, Refusal, refuse, type Replied } from '../http/reply'
-import { originOf, type RouteContext } from './context'
+import type { RouteContext } from './context'
 
 const WRONG_CODE = '验证码错误或已失效'
+const tooManyGuesses = (seconds: number): string => `验证码错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
+const codeRefusal = (check: Exclude<CodeCheck, { valid: true }>): string =>
+  check.reason === 'guesses' ? tooManyGuesses(check.retryAfter) : WRONG_CODE
 
 const accountOf: Record<'weixin_open' | 'app_apple', ThirdAccount> = { weixin_open: 'wechat', app_apple: 'apple' }
 const accountName: Record<ThirdAccount, string> = { wechat: '微信', apple: 'Apple' }
+
+// The provider's name for the account, when it shows something.
+const providerName = (name: string | undefined, fallback: string): string => {
+  const cleaned = cleanNickname(name ?? '')
+  return isBlankText(cleaned) ? fallback : cleaned
+}
 
 const openidField = z.string({ error: '授权信息无效' }).trim().min(1, '授权信息无效').max(128, '授权信息无效')
 
 export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
   const { merchants, tokens, sms } = stores
 
-  const loginReply = (request: FastifyRequest, merchant: MerchantRow): Replied<UserData> => {
+  const loginReply = (merchant: MerchantRow): Replied<UserData> => {
     const token = tokens.issue(merchant.id)
-    return ok(buildUserData(stores, merchant, token, originOf(request)), '登录成功')
+    return ok(buildUserData(stores, merchant, token, deps.settings.publicBase), '登录成功')
   }
 
   // A third-party openid cannot be checked without the provider, so only the sandbox trusts it.
@@ -33,9 +45,11 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
       mobile: mobileField,
       event: z.enum(['mobilelogin', 'bind'], { error: '短信类型错误' }),
     }),
-    handle({ mobile, event }) {
-      const result = sms.send(mobile, event)
-      if (!result.sent) return refuse(`请勿频繁发送，${result.retryAfter}秒后再试`)
+    handle({ mobile, event }, { request }) {
+      const result = sms.send(mobile, event, clientAddressOf(request))
+      if (!result.sent) {
+        return refuse(result.reason === 'guesses' ? tooManyGuesses(result.retryAfter) : `请勿频繁发送，${result.retryAfter}秒后再试`)
+      }
       if (deps.settings.sandbox) deps.print(`[sandbox] SMS ${mobile}: ${result.code}`)
       return ok(null, '发送成功')
     },
@@ -44,9 +58,10 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
   registerOperation(app, tokens, 'mobilelogin', {
     input: z.object({ mobile: mobileField, captcha: captchaField }),
     handle({ mobile, captcha }, { request }) {
-      if (!sms.verify(mobile, 'mobilelogin', captcha)) return refuse(WRONG_CODE)
+      const check = sms.verify(mobile, 'mobilelogin', captcha, clientAddressOf(request))
+      if (!check.valid) return refuse(codeRefusal(check))
       const merchant = merchants.byMobile(mobile) ?? merchants.create({ mobile, nickname: `商户${mobile.slice(-4)}` })
-      return loginReply(request, merchant)
+      return loginReply(merchant)
     },
   })
 
@@ -59,23 +74,23 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
         { error: '授权信息无效' },
       ),
     }),
-    handle({ loginData: { authResult } }, { request }) {
+    handle({ loginData: { authResult } }) {
       requireSandboxSignIn()
       const merchant =
         merchants.byWechat(authResult.openid) ??
-        merchants.create({ wechatOpenid: authResult.openid, nickname: authResult.nickname?.trim() || '微信用户' })
-      return loginReply(request, merchant)
+        merchants.create({ wechatOpenid: authResult.openid, nickname: providerName(authResult.nickname, '微信用户') })
+      return loginReply(merchant)
     },
   })
 
   registerOperation(app, tokens, 'thirdApple', {
     input: z.object({ apple_code: openidField, nickname: z.string().max(40).optional().default('') }),
-    handle({ apple_code, nickname }, { request }) {
+    handle({ apple_code, nickname }) {
       requireSandboxSignIn()
       const merchant =
         merchants.byApple(apple_code) ??
-        merchants.create({ appleOpenid: apple_code, nickname: nickname.trim() || 'Apple用户' })
-      return loginReply(request, merchant)
+        merchants.create({ appleOpenid: apple_code, nickname: providerName(nickname, 'Apple用户') })
+      return loginReply(merchant)
     },
   })
 
@@ -86,7 +101,7 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
       user_id: digitsField('用户信息有误', '用户信息有误').transform(Number),
       platform: z.enum(['weixin_open', 'app_apple'], { error: '登录方式有误' }),
     }),
-    handle({ mobile, captcha, user_id, platform }, { session }) {
+    handle({ mobile, captcha, user_id, platform }, { request, session }) {
       if (user_id !== session.merchantId) return refuse('无权操作该账号')
       const merchant = merchants.get(session.merchantId)
       if (!merchant) return refuse('账号不存在')
@@ -95,7 +110,8 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
       const account = accountOf[platform]
       if (!openidOf(merchant, account)) return refuse('登录方式有误')
       // Nothing about the mobile's owner is revealed before the code proves the mobile is the caller's.
-      if (!sms.verify(mobile, 'bind', captcha)) return refuse(WRONG_CODE)
+      const check = sms.verify(mobile, 'bind', captcha, clientAddressOf(request))
+      if (!check.valid) return refuse(codeRefusal(check))
       const owner = merchants.byMobile(mobile)
       if (!owner) {
         merchants.setMobile(merchant.id, mobile)
@@ -109,10 +125,10 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
 
   registerOperation(app, tokens, 'getUserInfo', {
     input: noFields,
-    handle(_input, { request, session }) {
+    handle(_input, { session }) {
       const merchant = merchants.get(session.merchantId)
       if (!merchant) return refuse('账号不存在')
-      return ok(buildUserData(stores, merchant, session.token, originOf(request)))
+      return ok(buildUserData(stores, merchant, session.token, deps.settings.publicBase))
     },
   })
 }

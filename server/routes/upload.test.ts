@@ -1,52 +1,36 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { uploadPath } from '../../protocol'
 import type { ApiReply, UploadData } from '../../protocol/records'
 import { loginByMobile, testServer, type TestServer } from '../test/helper'
 import { png, realJpeg } from '../test/security/pictures'
+import { uploadFile } from '../test/security/uploadCall'
 import { UPLOAD_MAX_BYTES } from './upload'
 
 const tinyPng = (): Buffer => png()
 
-function multipart(filename: string, bytes: Buffer, field = 'file') {
-  const boundary = '----tavren-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
-async function upload(server: TestServer, filename: string, bytes: Buffer, token?: string) {
-  const body = multipart(filename, bytes)
-  const response = await server.app.inject({
-    method: 'POST',
-    url: uploadPath,
-    payload: body.payload,
-    headers: { ...body.headers, ...(token && { token }), host: 'shop.example:8787' },
-  })
-  return { status: response.statusCode, body: response.json() as ApiReply<UploadData> }
+const upload = async (server: TestServer, filename: string, bytes: Buffer, token?: string, host?: string) => {
+  const reply = await uploadFile(server, { filename, bytes, token, contentType: 'image/png', host })
+  return reply as { status: number; body: ApiReply<UploadData> }
 }
 
 describe('picture upload', () => {
-  it('stores a real PNG under a generated name and serves it back', async () => {
-    const server = await testServer()
+  it('stores a real PNG under a generated name and serves it back, addressed under the public base', async () => {
+    const server = await testServer({ publicBase: 'https://shop.example' })
     const token = await loginByMobile(server, '13800138000')
     const png = tinyPng()
-    const reply = await upload(server, '../../licence.png', png, token)
+    const reply = await upload(server, '../../licence.png', png, token, 'shop.example')
     expect(reply.status).toBe(200)
     expect(reply.body.code).toBe(1)
     const { url, fullurl } = reply.body.data
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(fullurl).toBe(`http://shop.example:8787${url}`)
-    const served = await server.app.inject({ method: 'GET', url })
+    expect(fullurl).toBe(`https://shop.example${url}`)
+    const served = await server.app.inject({ method: 'GET', url, headers: { host: 'shop.example' } })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(png)).toBe(true)
+    // Licences and avatars are for the server's own user alone.
+    const uploads = join(server.dataDir, 'uploads')
+    expect([statSync(uploads).mode & 0o777, statSync(join(uploads, url.slice('/uploads/'.length))).mode & 0o777]).toEqual([0o700, 0o600])
   })
 
   it('names a JPEG by its bytes, whatever the file is called', async () => {

@@ -7,7 +7,7 @@ import { PACKAGE_PATH } from '../domain/versions'
 import { noFields } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok, refuse } from '../http/reply'
-import { originOf, type RouteContext } from './context'
+import type { RouteContext } from './context'
 
 const LATEST_FULL_PACKAGE = 'latest.apk'
 
@@ -19,7 +19,7 @@ const publication = z.object({
   package: z.enum(['full', 'wgt']).default('wgt'),
 })
 
-/** Package paths of our own become complete addresses at the host the phone reached. */
+/** Package paths of our own become complete addresses under the server's public base. */
 const complete = (link: string | undefined, origin: string): string | undefined =>
   link?.startsWith(PACKAGE_PATH) ? `${origin}${link}` : link
 
@@ -37,7 +37,7 @@ export function registerVersionRoutes(app: FastifyInstance, { deps, stores, regi
 
   registerOperation(app, tokens, 'getVersion', {
     input: noFields,
-    handle: (_input, { request }) => ok(withCompleteLinks(platform.versions(), originOf(request))),
+    handle: () => ok(withCompleteLinks(platform.versions(), deps.settings.publicBase)),
   })
 
   // Streamed with its length and never compressed, so a download can show true progress.
@@ -56,8 +56,8 @@ export function registerVersionRoutes(app: FastifyInstance, { deps, stores, regi
   })
 
   // Stands for the operator publishing a version.
-  registerSandbox('post', '/sandbox/version', publication, (published, request) => {
+  registerSandbox('post', '/sandbox/version', publication, (published) => {
     versions.publish(published)
-    return ok(withCompleteLinks(platform.versions(), originOf(request)))
+    return ok(withCompleteLinks(platform.versions(), deps.settings.publicBase))
   })
 }

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { expect, onTestFinished } from 'vitest'
 import { operations, type ApiReply, type OperationName, type ReplyOf, type RequestOf } from '../../protocol'
-import { buildApp, type App } from '../app'
+import { buildApp, type App, type AppOptions } from '../app'
+import type { Clock } from '../deps'
 import { openDatabase } from '../db/connection'
 import { createDomain, type Domain } from '../domain'
 import { WALLETS, type Wallet } from '../domain/ledger'
@@ -20,8 +21,25 @@ export interface TestServer {
   dataDir: string
   /** Lines the server printed for the operator. */
   printed: string[]
+  /** The server's clock, which only `advance` moves. */
+  clock: Clock
   /** Moves the server's clock on. */
   advance(seconds: number): void
+}
+
+const UNLIMITED = 1_000_000
+
+/**
+ * Injected calls arrive with the Host "localhost:80": the server's own loopback name and port here,
+ * and its public base. The rate limits stay out of the way of every test but the ones that set theirs.
+ */
+const testSettings: Partial<Settings> = {
+  port: 80,
+  publicBase: 'http://localhost',
+  rateLimitPerMinute: UNLIMITED,
+  rateLimitSendPerMinute: UNLIMITED,
+  rateLimitLoginPerMinute: UNLIMITED,
+  rateLimitUploadPerMinute: UNLIMITED,
 }
 
 /**
@@ -30,7 +48,7 @@ export interface TestServer {
  */
 export async function testServer(
   overrides: Partial<Settings> = {},
-  options: { clientDir?: string } = {},
+  options: Pick<AppOptions, 'clientDir' | 'logger'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavren-server-'))
   const db = openDatabase(join(dataDir, 'tavren.db'))
@@ -38,7 +56,7 @@ export async function testServer(
   const clock = () => now
   seedDatabase(db, clock)
   const printed: string[] = []
-  const settings = { ...loadSettings({}), dataDir, ...overrides }
+  const settings = { ...loadSettings({}), dataDir, ...testSettings, ...overrides }
   const deps = { db, settings, clock, print: (line: string) => void printed.push(line) }
   const domain = createDomain(deps)
   const app = await buildApp({ ...deps, domain, ...options })
@@ -51,7 +69,7 @@ export async function testServer(
       rmSync(dataDir, { recursive: true, force: true })
     }
   })
-  return { app, db, domain, dataDir, printed, advance: (seconds) => (now += seconds * 1000) }
+  return { app, db, domain, dataDir, printed, clock, advance: (seconds) => (now += seconds * 1000) }
 }
 
 export interface CallResult<T = unknown> {

@@ -7,9 +7,11 @@ export interface UploadCall {
   bytes: Buffer
   token?: string
   contentType?: string
+  /** The Host header; injected calls otherwise come to the test server's own localhost. */
+  host?: string
 }
 
-export async function uploadFile(server: TestServer, { filename, bytes, token, contentType = 'image/jpeg' }: UploadCall) {
+export async function uploadFile(server: TestServer, { filename, bytes, token, contentType = 'image/jpeg', host }: UploadCall) {
   const boundary = '----tavren-test-boundary'
   const payload = Buffer.concat([
     Buffer.from(
@@ -23,7 +25,7 @@ export async function uploadFile(server: TestServer, { filename, bytes, token, c
     method: 'POST',
     url: uploadPath,
     payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token && { token }), host: 'shop.example:8787' },
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token && { token }), ...(host && { host }) },
   })
   return { status: response.statusCode, body: response.json() as ApiReply<UploadData | null> }
 }
