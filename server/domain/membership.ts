@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MembershipLevel, VipData } from '../../protocol'
 import { yuanText } from '../../protocol/money'
+import type { MerchantRow } from './merchants'
 
 export interface LevelRow {
   id: number
@@ -19,6 +20,14 @@ export interface OfferRow {
   ageing: string
   money_cents: number
   days: number
+}
+
+/**
+ * Whether a merchant's membership is in force at `nowSeconds`: a level is held and its end has not
+ * passed. Past its end a membership counts as none everywhere, so every member check asks this.
+ */
+export function isMember(merchant: Pick<MerchantRow, 'membership_id' | 'membership_end'>, nowSeconds: number): boolean {
+  return merchant.membership_id !== 0 && merchant.membership_end > nowSeconds
 }
 
 export function membershipStore(db: Database) {
