@@ -21,9 +21,11 @@ export interface VipConfig {
   ageing: Amount
   /** Price as the server gave it; 元宝 for the upgrade. */
   money: Amount
+  /** The upgrade's level when it was offered (`membershiplevel.id`), so one offer moves one level at most. */
+  fromLevel: number | null
 }
 
-export const emptyVipConfig = (): VipConfig => ({ show: false, title: '', vipName: '', ageing: '', money: '' })
+export const emptyVipConfig = (): VipConfig => ({ show: false, title: '', vipName: '', ageing: '', money: '', fromLevel: null })
 
 export interface VipPopEvents {
   close: () => void
@@ -81,7 +83,8 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
 
   function upgrade(): void {
     showLoading(BUSY_TEXT, { mask: true })
-    moveUpPackage(undefined).then(
+    const { fromLevel } = config()
+    moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }).then(
       () => {
         events.close()
         events.update()
