@@ -18,17 +18,9 @@ const merchantRow = (server: TestServer, mobile: string) =>
     .prepare('SELECT id, membership_id, membership_end, money_cents, yuanbao FROM merchants WHERE mobile = ?')
     .get(mobile) as { id: number; membership_id: number; membership_end: number; money_cents: number; yuanbao: number }
 
-interface BillRow {
-  type: string
-  kind: string
-  unit: string
-  amount: number
-  balance_after: number | null
-}
-
 const billsOf = (server: TestServer, merchantId: number) =>
   server.db
-    .prepare<[number], BillRow>('SELECT type, kind, unit, amount, balance_after FROM bills WHERE merchant_id = ? ORDER BY id')
+    .prepare('SELECT type, kind, unit, amount, balance_after FROM bills WHERE merchant_id = ? ORDER BY id')
     .all(merchantId)
 
 const renewFromBalance = (server: TestServer, token: string, headers: Record<string, string> = {}) =>
@@ -170,8 +162,9 @@ describe('regression: double charges', () => {
       money_cents: before.money_cents - renewals * OFFER.cents,
       membership_end: before.membership_end + renewals * OFFER.days * DAY,
     })
+    const cashBills = server.db.prepare("SELECT count(*) FROM bills WHERE merchant_id = ? AND type = 'money'").pluck()
     // The opening balance's bill and one per renewal.
-    expect(billsOf(server, after.id).filter((bill) => bill.type === 'money')).toHaveLength(1 + renewals)
+    expect(cashBills.get(after.id)).toBe(1 + renewals)
   })
 
   // The fault: two simultaneous upgrades both answered "升级成功" and moved two levels.
