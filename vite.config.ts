@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { vantStyleLayers } from './build/vantStyleLayers.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -12,7 +13,11 @@ const alias = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantStyleLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+  ],
   resolve: { alias },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist/client', emptyOutDir: true },
