@@ -183,6 +183,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setTitle: (title) => log('nav', 'setTitle', title),
       currentRoute: () => stack.at(-1) ?? '',
+      stackRoutes: () => [...stack],
     },
     tabBar: {
       showRedDot: (index) => log('tabBar', 'showRedDot', index),

@@ -283,6 +283,8 @@ export interface Navigator {
   setTitle(title: string): void
   /** The route (with query) of the screen on top. */
   currentRoute(): string
+  /** The routes (with query) of every open screen, bottom first: the current tab, then the screens above it. */
+  stackRoutes(): string[]
 }
 export interface TabBar {
   showRedDot(index: number): void
