@@ -20,15 +20,15 @@ const loginScreenOpen = (): boolean => usePlatform().nav.stackRoutes().some((url
 export function openLoginScreen(delayMs = 0): boolean {
   if (!gateOpen || loginScreenOpen()) return false
   gateOpen = false
-  setTimeout(() => {
-    // Reopened on a failed navigation too: a gate left closed would never show the login again.
-    const reopen = (): void => {
-      gateOpen = true
-      // A busy indicator shown before a 401 got no toast to end it.
-      hideLoading()
-    }
-    navigateTo(LOGIN_ROUTE).then(reopen, reopen)
-  }, delayMs)
+  // Reopened on a failed navigation too: a gate left closed would never show the login again.
+  const reopen = (): void => {
+    gateOpen = true
+    // A busy indicator shown before a 401 got no toast to end it.
+    hideLoading()
+  }
+  const open = (): void => void navigateTo(LOGIN_ROUTE).then(reopen, reopen)
+  if (delayMs > 0) setTimeout(open, delayMs)
+  else open()
   return true
 }
 

@@ -29,7 +29,7 @@ const outcomes = {
 describe('guardSend', () => {
   it.each(Object.keys(outcomes) as (keyof typeof outcomes)[])('ignores taps while the call is out, then takes one after it was %s', async (outcome) => {
     // A refused call never settles: the guard learns of it from the call's settled hook.
-    const tap = guardSend((send) => profile({ nickname: 'x' }, send.hooks()).catch(() => undefined))
+    const tap = guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()).catch(() => undefined))
     tap()
     tap()
     expect(sentTo('profile')).toHaveLength(1)
@@ -45,7 +45,7 @@ describe('guardSend', () => {
   it('lasts until the whole action has settled, not just its first call', async () => {
     let finish: () => void = () => {}
     const tap = guardSend(async (send) => {
-      await profile({ nickname: 'x' }, send.hooks())
+      await profile({ avatar: '', nickname: 'x' }, send.hooks())
       await new Promise<void>((done) => (finish = done))
     })
     tap()
@@ -61,7 +61,7 @@ describe('guardSend', () => {
 
   it('takes the next tap at once after a check that sent nothing', async () => {
     let valid = false
-    const tap = guardSend((send) => (valid ? profile({ nickname: 'x' }, send.hooks()) : undefined))
+    const tap = guardSend((send) => (valid ? profile({ avatar: '', nickname: 'x' }, send.hooks()) : undefined))
     tap()
     await flushMicrotasks()
     valid = true
@@ -100,7 +100,7 @@ describe('guardSend', () => {
   })
 
   it('sends no key with a call that moves no money', () => {
-    guardSend((send) => profile({ nickname: 'x' }, send.hooks()))()
+    guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()))()
     expect(sentTo('profile')[0]?.req.headers).toEqual({ token: '' })
   })
 })

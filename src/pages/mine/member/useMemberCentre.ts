@@ -4,6 +4,7 @@ import { member_tasks } from '@/api'
 import { emptyVipConfig } from '@/components/vipPop/vipPop'
 import { navigateTo, onLoad, onShow, switchTab } from '@/kit'
 import { useCommonStore, useUserStore } from '@/store'
+import { requireLogin } from '@/utils/loginGate'
 import { guardSend } from '@/utils/sendGuard'
 import { memberTaskAction, runSignIn, type MemberScreen } from '@/utils/tasks'
 import { inRenewalWindow, isMember, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
@@ -51,6 +52,8 @@ export function useMemberCentre(screen: MemberScreen) {
   }
 
   function openOffer(kind: OfferKind): void {
+    // Paying needs a login: a guest gets only the login screen, not a sheet over it.
+    if (!requireLogin()) return
     void common.getMemberInfo(() => {
       Object.assign(vipConfig, offerConfig(kind, user.userData, common.vipData))
       vipConfig.show = true
