@@ -16,6 +16,15 @@ describe('web app runtime', () => {
     expect(window.history.state).toEqual({ depth: 2 })
   })
 
+  it('names the screen its address showed at load, even once the address has moved on', () => {
+    window.history.replaceState(null, '', '/#/pages/home/caseDetail/caseDetail?id=2')
+    const app = createWebAppRuntime('1.0.0', window)
+    window.history.replaceState(null, '', '/#/pages/home/index')
+    expect(app.openedRoute()).toBe('/pages/home/caseDetail/caseDetail?id=2')
+    window.history.replaceState(null, '', '/')
+    expect(createWebAppRuntime('1.0.0', window).openedRoute()).toBe('')
+  })
+
   it('comes to the foreground at first and on each return to visible', async () => {
     const app = createWebAppRuntime('1.0.0', window)
     const listener = vi.fn()

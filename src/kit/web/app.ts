@@ -1,13 +1,17 @@
 import type { AppRuntime } from '../platform'
 
 /**
- * The page is the app: its address carries the launch argument (`link`), coming back to the page is
- * coming to the foreground, and restarting reloads it at its base address.
+ * The page is the app: its address carries the launch argument (`link`) and, in its hash, the top
+ * screen; coming back to the page is coming to the foreground, and restarting reloads it at its
+ * base address.
  */
 export function createWebAppRuntime(version: string, win: Window = window): AppRuntime {
+  // Read before the stack writes the entry screen into the address.
+  const openedRoute = new URL(win.location.href).hash.replace(/^#/, '')
   return {
     version,
     installSupported: false,
+    openedRoute: () => openedRoute,
 
     launchArgument() {
       return new URL(win.location.href).searchParams.get('link') ?? ''
