@@ -19,7 +19,7 @@ export interface OpenAppOptions {
   /** Address to open, relative to the server (default "/"). */
   path?: string
   /** Runs on the new context before the first page loads (routes to hold, permissions). */
-  beforeLoad?: (context: BrowserContext) => Promise<void>
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface AppSession {
