@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import pkg from './package.json' with { type: 'json' }
+import { vantStyleLayers } from './build/vantStyleLayers.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -28,7 +29,11 @@ const dropOutsideFontSources: PostcssPlugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantStyleLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+  ],
   resolve: { alias },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [dropOutsideFontSources] } },

@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   login?: boolean | string
   /** Address to open, relative to the server (default "/"). */
   path?: string
+  /** Runs on the new context before the first page loads (routes to hold, permissions). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface AppSession {
@@ -89,6 +91,7 @@ export function useHarness(): Harness {
       const guard = guardUntilTestEnds(context)
       const loginData = options.login ? await login(typeof options.login === 'string' ? options.login : demoMobile) : undefined
       if (loginData) await seedLoginRecord(context, loginData.userinfo)
+      await options.beforeLoad?.(context)
       const page = await context.newPage()
       await page.goto(options.path ?? '/')
       return { page, context, guard, login: loginData, screenshot: (name) => saveScreenshot(page, name) }

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { operations } from '../protocol'
 import { useHarness } from './harness'
-import { topLayer, waitForTopScreen } from './support/screens'
+import { loginThroughScreen } from './support/login'
+import { layersOf, topLayer, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
 const homeRoute = '/pages/home/index'
+const HOME = homeRoute
+const LOGIN = '/pages/login/login'
+// The wrapper opens the login screen this long after a 401.
+const LOGIN_DELAY_MS = 500
 const tileNames = ['玩法介绍', '星级店铺', '补贴计算器', '关于Tavren']
 
 /** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
@@ -18,16 +24,16 @@ async function settled(page: Page): Promise<void> {
   })
 }
 
-async function openedHome(page: Page) {
+async function openedHome(page: Page, withTicker = true) {
   const home = await waitForTopScreen(page, homeRoute)
   // The first case row and the ticker come from the server.
   await home.locator('.home-case').first().waitFor()
-  await expect.poll(() => home.locator('.home-ticker__line').count()).toBeGreaterThan(1)
+  if (withTicker) await expect.poll(() => home.locator('.home-ticker__line').count()).toBeGreaterThan(1)
   return home
 }
 
 describe('home, logged out', () => {
-  it('shows the tiles, the ticker and the cases, and offers NotOpenPop that leads to the member centre', async () => {
+  it('shows the tiles, the ticker and the cases, and offers NotOpenPop that leads a guest to the login screen', async () => {
     const { page, screenshot } = await harness.openApp()
     const home = await openedHome(page)
     expect(await home.locator('.home-tile__name').allInnerTexts()).toEqual(tileNames)
@@ -45,8 +51,51 @@ describe('home, logged out', () => {
     await settled(page)
     await screenshot('home-not-open-pop')
     await pop.getByRole('button', { name: '去开通' }).tap()
-    await waitForTopScreen(page, '/pages/mine/member/index')
+    await waitForTopScreen(page, LOGIN)
     expect(await pop.isVisible()).toBe(false)
+    expect(await layersOf(page, '/pages/mine/member/index').count()).toBe(0)
+  })
+})
+
+describe('a guest who taps "开通会员"', () => {
+  it('gets only the login screen, goes back home, and is offered the purchase once logged in', async () => {
+    const mobile = '13700000901'
+    const { page, screenshot } = await harness.openApp()
+    const home = await openedHome(page)
+    await home.locator('.home-card__centre', { hasText: '开通会员' }).tap()
+    await waitForTopScreen(page, LOGIN)
+    // A sheet asked for on the way would show over the login screen, or a second login screen stack up.
+    await page.waitForTimeout(LOGIN_DELAY_MS + 300)
+    expect(await page.locator('.pay-sheet:visible').count()).toBe(0)
+    expect(await layersOf(page, LOGIN).count()).toBe(1)
+    await settled(page)
+    await screenshot('guest-open-member-login')
+
+    await topLayer(page).getByRole('button', { name: '关闭' }).tap()
+    await waitForTopScreen(page, HOME)
+    await page.waitForTimeout(LOGIN_DELAY_MS + 300)
+    expect(await layersOf(page, LOGIN).count()).toBe(0)
+    await settled(page)
+    await screenshot('guest-open-member-back-home')
+
+    await home.locator('.home-card__centre', { hasText: '开通会员' }).tap()
+    await waitForTopScreen(page, LOGIN)
+    await loginThroughScreen(page, harness.baseUrl, mobile)
+    // A merchant without certification lands on the form, with the one login screen beneath.
+    await waitForTopScreen(page, '/pages/businesAuthen/index')
+    expect(await layersOf(page, LOGIN).count()).toBe(1)
+    await page.goBack()
+    await waitForTopScreen(page, LOGIN)
+    await page.goBack()
+    await waitForTopScreen(page, HOME)
+
+    await home.locator('.home-card__centre', { hasText: '开通会员' }).tap()
+    const sheet = page.locator('.vip-pop')
+    await sheet.locator('.pay-sheet__title', { hasText: '开通会员' }).waitFor()
+    await expect.poll(() => sheet.locator('[data-pay-type="balance"]').innerText()).toContain('余额：0.00')
+    expect(await layersOf(page, LOGIN).count()).toBe(0)
+    await settled(page)
+    await screenshot('guest-open-member-offered')
   })
 })
 
@@ -98,5 +147,58 @@ describe('content screens', () => {
     await about.getByRole('button', { name: '用户协议' }).tap()
     expect(await (await waitForTopScreen(page, '/pages/privacyPolicy/privacyPolicy')).getAttribute('data-route')).toBe('/pages/privacyPolicy/privacyPolicy')
     expect(await topLayer(page).getAttribute('data-route')).toBe('/pages/privacyPolicy/privacyPolicy')
+  })
+})
+
+describe('notice ticker', () => {
+  const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1, order_store: `门店${index + 1}`, perk: { name: `补贴${index + 1}` } }))
+
+  /** The line a person sees in the ticker's window every 200 ms for 10 s ("" when none). */
+  async function watchTicker(count: number): Promise<string[]> {
+    const { page } = await harness.openApp({
+      beforeLoad: (context) =>
+        context.route(`**${operations.noticeList.path}`, (route) => route.fulfill({ json: { code: 1, msg: '', data: rows(count) } })),
+    })
+    await openedHome(page, false)
+    const seen: string[] = []
+    for (let sample = 0; sample < 50; sample += 1) {
+      seen.push(
+        await page.evaluate(() => {
+          const window = document.querySelector('.home-ticker__window')!.getBoundingClientRect()
+          const shown = document.elementFromPoint(window.left + 8, window.top + window.height / 2)
+          return shown?.closest('.home-ticker__line')?.textContent?.trim() ?? ''
+        }),
+      )
+      await page.waitForTimeout(200)
+    }
+    return seen
+  }
+
+  it('shows one line at a time, steps on and never goes blank, at 0, 1 and 5 lines', async () => {
+    const [none, one, five] = await Promise.all([watchTicker(0), watchTicker(1), watchTicker(5)])
+    expect(new Set(none)).toEqual(new Set(['']))
+    expect(new Set(one)).toEqual(new Set(['门店1-签约-补贴1']))
+    expect(five).not.toContain('')
+    // One step every 3 s: in 10 s the first four lines, in their order.
+    const steps = five.filter((line, index) => line !== five[index - 1])
+    expect(steps).toEqual(['门店1-签约-补贴1', '门店2-签约-补贴2', '门店3-签约-补贴3', '门店4-签约-补贴4'])
+  })
+})
+
+describe('first screen', () => {
+  it('asks for each of its records once', async () => {
+    const asked = new Map<string, number>()
+    const { page } = await harness.openApp({
+      login: true,
+      beforeLoad: async (context) =>
+        context.on('request', (request) => {
+          const path = new URL(request.url()).pathname
+          if (path.startsWith('/api/')) asked.set(path, (asked.get(path) ?? 0) + 1)
+        }),
+    })
+    await openedHome(page)
+    await page.waitForLoadState('networkidle')
+    const once = ['getUserInfo', 'memberInfo', 'getVersion', 'collaborationCasesList', 'noticeList', 'notceTips', 'getApp'] as const
+    expect(Object.fromEntries(once.map((name) => [name, asked.get(operations[name].path) ?? 0]))).toEqual(Object.fromEntries(once.map((name) => [name, 1])))
   })
 })

@@ -106,3 +106,26 @@ it('binds a mobile to a WeChat account that has none, through the sandbox sheet'
   const reply = await harness.api('getUserInfo', undefined, record?.token)
   expect(reply).toMatchObject({ code: 1, data: { userinfo: { id: record?.id, mobile, bind_wechat: 1 } } })
 })
+
+// Pasted the way a person pastes: inserted into the field as one piece of text.
+it.each([
+  { screen: 'login', path: '/#/pages/login/login', login: undefined },
+  { screen: 'binding', path: '/#/pages/login/bindMobile?user_id=1&platform=weixin_open', login: '13700000501' },
+])('keeps every digit of a number or code pasted with blanks on the $screen screen', async ({ path, login }) => {
+  const { page } = await harness.openApp({ path, login })
+  const screen = await waitForTopScreen(page, path.slice(2).split('?')[0]!)
+  const pastes = [
+    { placeholder: '请输入手机号', pasted: ' 13800138000 ', kept: '13800138000' },
+    { placeholder: '请输入手机号', pasted: '138 0013 8000', kept: '13800138000' },
+    { placeholder: '请输入手机号', pasted: '138-0013-8000-9', kept: '13800138000' },
+    { placeholder: '请输入验证码', pasted: ' 1234 ', kept: '1234' },
+    { placeholder: '请输入验证码', pasted: '12 34 5', kept: '1234' },
+  ]
+  for (const { placeholder, pasted, kept } of pastes) {
+    const field = screen.getByPlaceholder(placeholder)
+    await field.fill('')
+    await field.focus()
+    await page.keyboard.insertText(pasted)
+    expect(await field.inputValue(), JSON.stringify(pasted)).toBe(kept)
+  }
+})

@@ -1,6 +1,6 @@
 /** Launch and foreground handling; called once after the entry screen is up. */
 import { usePlatform } from '@/kit'
-import { isKnownRoute } from '@/pages'
+import { isKnownRoute, screenOf } from '@/pages'
 import { hasLoginRecord, useCommonStore } from '@/store'
 import { setUnreadRefresh } from '@/utils/request'
 
@@ -38,6 +38,26 @@ function handleLaunchLinks(): void {
   })
 }
 
+/**
+ * A reload, or an address naming a screen, shows that screen above home: a route of the map, and
+ * one needing a login only while a login record is stored.
+ */
+function openAddressedScreen(): void {
+  const { app, nav } = usePlatform()
+  const url = app.openedRoute()
+  const screen = screenOf(url)
+  if (!screen || screen.route === HOME_ROUTE || (!screen.openToGuests && !hasLoginRecord())) return
+  // The update dialog is the home screen's own offer: its check brings it back while it is due.
+  if (screen.window === 'dialog') return
+  nav.navigateTo(url).catch(() => undefined)
+}
+
+/** Whether the stack is only the home screen, as the kit opened it a moment ago. */
+const onlyHome = (): boolean => {
+  const routes = usePlatform().nav.stackRoutes()
+  return routes.length === 1 && routes[0] === HOME_ROUTE
+}
+
 export function startApp(): void {
   const { nav } = usePlatform()
   const common = useCommonStore()
@@ -46,10 +66,15 @@ export function startApp(): void {
   setUnreadRefresh(refreshUnread)
   nav.onBeforeTabSwitch(refreshUnread)
 
-  // Refreshed even when the restart fails: the red dot must follow the flags either way.
-  if (hasLoginRecord()) nav.reLaunch(HOME_ROUTE).then(refreshUnread, refreshUnread)
+  if (hasLoginRecord()) {
+    // A restart onto the home screen the kit has just opened would only load it a second time.
+    // Refreshed even when the restart fails: the red dot must follow the flags either way.
+    if (onlyHome()) refreshUnread()
+    else nav.reLaunch(HOME_ROUTE).then(refreshUnread, refreshUnread)
+  }
   void common.getPlatformData()
   common.saveCityData({ indexs: [], cityId: '', name: '' })
 
+  openAddressedScreen()
   handleLaunchLinks()
 }

@@ -20,22 +20,27 @@ const entryScreen = async () => ({ default: HomeScreen })
 
 export const entryRoute = '/pages/home/index'
 
-export const screens: readonly ScreenDefinition[] = [
-  { route: '/pages/home/index', window: 'own', tab: 0, load: entryScreen },
-  { route: '/pages/login/login', window: 'own', load: () => import('./pages/login/login.vue') },
+export interface AppScreen extends ScreenDefinition {
+  /** Needs no login: a reload or an opened address shows it without a login record too. */
+  openToGuests?: true
+}
+
+export const screens: readonly AppScreen[] = [
+  { route: '/pages/home/index', window: 'own', tab: 0, openToGuests: true, load: entryScreen },
+  { route: '/pages/login/login', window: 'own', openToGuests: true, load: () => import('./pages/login/login.vue') },
   { route: '/pages/login/bindMobile', window: 'own', swipeBackDisabled: true, load: () => import('./pages/login/bindMobile.vue') },
-  { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', load: () => import('./pages/home/caseDetail/caseDetail.vue') },
+  { route: '/pages/home/caseDetail/caseDetail', title: '加载中…', window: 'system', openToGuests: true, load: () => import('./pages/home/caseDetail/caseDetail.vue') },
   { route: '/pages/home/starShop/starShop', title: '星级店铺', window: 'system', load: () => import('./pages/home/starShop/starShop.vue') },
   { route: '/pages/home/starShop/openShop', title: '开通星级店铺', window: 'system', load: () => import('./pages/home/starShop/openShop.vue') },
-  { route: '/pages/home/starShop/openShopAgree', title: '开通星级店铺', window: 'system', load: () => import('./pages/home/starShop/openShopAgree.vue') },
+  { route: '/pages/home/starShop/openShopAgree', title: '开通星级店铺', window: 'system', openToGuests: true, load: () => import('./pages/home/starShop/openShopAgree.vue') },
   { route: '/pages/home/starShop/searchOrder/searchOrder', title: '搜索订单', window: 'system', load: () => import('./pages/home/starShop/searchOrder/searchOrder.vue') },
-  { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', load: () => import('./pages/home/aboutUs/aboutUs.vue') },
-  { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', load: () => import('./pages/home/gameIntro/gameIntro.vue') },
+  { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', openToGuests: true, load: () => import('./pages/home/aboutUs/aboutUs.vue') },
+  { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', openToGuests: true, load: () => import('./pages/home/gameIntro/gameIntro.vue') },
   { route: '/pages/home/purchSubsidy/purchSubsidy', title: '购置补贴', window: 'system', load: building },
-  { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', load: building },
-  { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', load: () => import('./pages/privacyPolicy/privacyPolicy.vue') },
-  { route: '/pages/shop/index', window: 'own', tab: 1, load: building },
-  { route: '/pages/shop/goodsDetail/index', title: '商品详情', window: 'system', load: building },
+  { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', openToGuests: true, load: building },
+  { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', openToGuests: true, load: () => import('./pages/privacyPolicy/privacyPolicy.vue') },
+  { route: '/pages/shop/index', window: 'own', tab: 1, openToGuests: true, load: building },
+  { route: '/pages/shop/goodsDetail/index', title: '商品详情', window: 'system', openToGuests: true, load: building },
   { route: '/pages/shop/cart/index', window: 'own', load: building },
   { route: '/pages/shop/submitOrder/index', title: '确认订单', window: 'system', load: building },
   { route: '/pages/msg/index', window: 'own', tab: 2, load: building },
@@ -48,7 +53,7 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/businesAuthen/success', window: 'own', load: () => import('./pages/businesAuthen/success.vue') },
   { route: '/pages/home/storeSubsidies/index', window: 'own', load: building },
   { route: '/pages/home/storeSubsidies/subsidyDetail', title: '补贴明细', window: 'system', load: building },
-  { route: '/pages/home/subsidyCalc/subsidyMx', title: '补贴明细', window: 'system', load: building },
+  { route: '/pages/home/subsidyCalc/subsidyMx', title: '补贴明细', window: 'system', openToGuests: true, load: building },
   { route: '/pages/mine/addressManage/index', title: '收货地址', window: 'system', load: building },
   { route: '/pages/mine/addressManage/add', title: '收货地址', window: 'system', load: building },
   { route: '/pages/mine/orderList/index', title: '订单列表', window: 'system', load: building },
@@ -63,7 +68,7 @@ export const screens: readonly ScreenDefinition[] = [
   { route: '/pages/mine/userData/userData', title: '个人信息', window: 'system', load: () => import('./pages/mine/userData/userData.vue') },
   { route: '/pages/adverPage/adverPage', window: 'own', load: () => import('./pages/adverPage/adverPage.vue') },
   { route: '/pages/mine/share/share', title: 'Tavren拉新', window: 'system', load: () => import('./pages/mine/share/share.vue') },
-  { route: '/pages/home/upgrade/upgrade', window: 'dialog', backDisabled: true, load: () => import('./pages/home/upgrade/upgrade.vue') },
+  { route: '/pages/home/upgrade/upgrade', window: 'dialog', backDisabled: true, openToGuests: true, load: () => import('./pages/home/upgrade/upgrade.vue') },
   { route: '/pages/mine/cancelAccount/cancelAccount', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelAccount.vue') },
   { route: '/pages/mine/cancelAccount/cancelResult', title: '账号注销', window: 'system', load: () => import('./pages/mine/cancelAccount/cancelResult.vue') },
 ]
@@ -75,9 +80,10 @@ export const tabs: readonly TabDefinition[] = [
   { index: 3, label: '个人中心', route: '/pages/mine/index', icon: mineDef, activeIcon: mineAct },
 ]
 
-const knownRoutes = new Set(screens.map((screen) => screen.route))
+const byRoute = new Map(screens.map((screen) => [screen.route, screen]))
 
-/** Whether the path of `url` (before any "?") is a route of the map. */
-export function isKnownRoute(url: string): boolean {
-  return knownRoutes.has(parseRoute(url).path)
-}
+/** The screen of the map whose route is the path of `url` (before any "?"). */
+export const screenOf = (url: string): AppScreen | undefined => byRoute.get(parseRoute(url).path)
+
+/** Whether the path of `url` is a route of the map. */
+export const isKnownRoute = (url: string): boolean => screenOf(url) !== undefined

@@ -45,3 +45,23 @@ export function tabButton(page: Page, label: string): Locator {
 export function launchLinkPath(route: string): string {
   return `/?link=${encodeURIComponent(`tavrenapp:/${route}`)}`
 }
+
+/**
+ * Opens a route inside the running page the way a deep link does: the launch argument goes into
+ * the address and the app comes to the foreground, which opens it 500 ms later (logged in).
+ */
+export async function openInPage(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((link) => {
+    const address = new URL(location.href)
+    address.searchParams.set('link', link)
+    history.replaceState(history.state, '', address.href)
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, `tavrenapp:/${url}`)
+  const route = url.split('?')[0] ?? url
+  await page.waitForFunction(
+    (path) => Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)?.dataset.route === path,
+    route,
+    { timeout: 10_000 },
+  )
+  return topLayer(page)
+}

@@ -45,6 +45,12 @@ export function membershipStore(db: Database) {
   const nextLevel = db.prepare<[number], LevelRow>(
     'SELECT * FROM membership_levels WHERE sort > ? ORDER BY sort LIMIT 1',
   )
+  const lowestLevel = db.prepare<[], LevelRow>('SELECT * FROM membership_levels ORDER BY sort LIMIT 1')
+  const superiorInfo = (next: LevelRow) => ({
+    level_tag: next.level_tag,
+    subsidy_amount: yuanText(next.subsidy_amount_cents),
+    yuanbao_number: next.upgrade_yuanbao,
+  })
   const activeOffer = db.prepare<[], OfferRow>(
     'SELECT * FROM membership_offers WHERE active = 1 ORDER BY id LIMIT 1',
   )
@@ -61,14 +67,13 @@ export function membershipStore(db: Database) {
         level_tag: current.level_tag,
         icon_imgae: current.icon_imgae,
         accumulated_subsidies: yuanText(accumulatedCents),
-        ...(next && {
-          superior_level_info: {
-            level_tag: next.level_tag,
-            subsidy_amount: yuanText(next.subsidy_amount_cents),
-            yuanbao_number: next.upgrade_yuanbao,
-          },
-        }),
+        ...(next && { superior_level_info: superiorInfo(next) }),
       }
+    },
+    /** A merchant without a membership: no level of its own, and the lowest paid level as the next one. */
+    nonMemberRecord(): MembershipLevel {
+      const lowest = lowestLevel.get()
+      return lowest ? { superior_level_info: superiorInfo(lowest) } : {}
     },
     activeOffer: () => activeOffer.get(),
     offerRecord(): VipData {

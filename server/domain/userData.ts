@@ -46,7 +46,7 @@ export function buildUserData(
     businesscertif: sources.certifs.recordOf(merchant.id),
     membershiplevel: levelId
       ? sources.membership.levelRecord(levelId, merchant.accumulated_subsidies_cents)
-      : {},
+      : sources.membership.nonMemberRecord(),
     reference_info: { nickname: referrer?.nickname ?? '' },
     package: { to_month_yuanbao: level?.month_yuanbao ?? 0 },
     packageEndtime: merchant.membership_end,

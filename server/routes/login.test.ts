@@ -72,6 +72,8 @@ describe('logins', () => {
     expect(data.businesscertif).toBeNull()
     expect(data.userinfo).toMatchObject({ mobile: MOBILE, membership_id: 0, money: '0.00', yuanbao_balance: 0 })
     expect(data.userinfo?.avatar).toMatch(/^http:\/\/[^/]+\/media\//)
+    // No level of its own; the offer's figure comes from the next level, the lowest paid one.
+    expect(data.membershiplevel).toEqual({ superior_level_info: { level_tag: '银卡会员', subsidy_amount: '3000.00', yuanbao_number: 0 } })
 
     const rows = server.db.prepare('SELECT id, mobile, money_cents FROM merchants WHERE mobile = ?').all(MOBILE)
     expect(rows).toEqual([{ id: data.userinfo?.id, mobile: MOBILE, money_cents: 0 }])

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/kit'
 import { createFakePlatform } from '@/kit/fake'
+import { LOGIN_RECORD_KEY } from '@/store/loginRecord'
 import { flushMicrotasks } from '@/store/testPlatform'
 import NotOpenPop from './NotOpenPop.vue'
 
-async function openPop(isKnownRoute?: (url: string) => boolean) {
-  const fake = createFakePlatform({ isKnownRoute })
+async function openPop(isKnownRoute?: (url: string) => boolean, loggedIn = true) {
+  const fake = createFakePlatform({ isKnownRoute, storage: loggedIn ? { [LOGIN_RECORD_KEY]: { token: 't' } } : {} })
   installPlatform(fake)
   const wrapper = mount(NotOpenPop)
   ;(wrapper.vm as unknown as { open(): void }).open()
@@ -25,6 +26,13 @@ describe('NotOpenPop', () => {
     expect(shown()).toBe(true)
     await tap('去开通')
     expect(fake.routes()).toEqual(['navigateTo /pages/mine/member/index?from=home'])
+    expect(shown()).toBe(false)
+  })
+
+  it('"去开通" gives a guest only the login screen, then closes', async () => {
+    const { fake, shown, tap } = await openPop(undefined, false)
+    await tap('去开通')
+    expect(fake.routes()).toEqual(['navigateTo /pages/login/login'])
     expect(shown()).toBe(false)
   })
 

@@ -19,7 +19,6 @@ const tree = shapeRegionTree([
 async function mountPicker(props: { valueKey?: 'id' | 'name'; modelValue?: number | string } = {}) {
   const wrapper = mount(RegionPicker, {
     props: { show: true, options: tree, ...props },
-    global: { stubs: { teleport: true } },
   })
   await flushPromises()
   return wrapper

@@ -55,6 +55,8 @@ export interface FakePlatformOptions {
   download?: (req: DownloadRequest) => DownloadResponse | Promise<DownloadResponse>
   storage?: Record<string, unknown>
   launchArgument?: string
+  /** The route the app was opened at (a reload on a screen, an address naming one). */
+  openedRoute?: string
   online?: boolean
   /** The stack at start; the home tab unless given. */
   stack?: string[]
@@ -183,6 +185,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setTitle: (title) => log('nav', 'setTitle', title),
       currentRoute: () => stack.at(-1) ?? '',
+      stackRoutes: () => [...stack],
     },
     tabBar: {
       showRedDot: (index) => log('tabBar', 'showRedDot', index),
@@ -321,6 +324,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       version: '1.0.0',
       installSupported: true,
       launchArgument: () => launchArgument,
+      openedRoute: () => options.openedRoute ?? '',
       clearLaunchArgument() {
         log('app', 'clearLaunchArgument')
         launchArgument = ''

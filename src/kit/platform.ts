@@ -196,6 +196,11 @@ export interface AppRuntime {
   readonly version: string
   /** The launch argument the system handed over, or "" when there is none. */
   launchArgument(): string
+  /**
+   * The route (with query) of the screen the app was showing when it was reloaded or opened at an
+   * address naming one (web: the page address's hash at load), or "" when there is none.
+   */
+  openedRoute(): string
   clearLaunchArgument(): void
   /** Calls back each time the app comes to the foreground, including the first start. */
   onForeground(listener: () => void): () => void
@@ -283,6 +288,8 @@ export interface Navigator {
   setTitle(title: string): void
   /** The route (with query) of the screen on top. */
   currentRoute(): string
+  /** The routes (with query) of every open screen, bottom first: the current tab, then the screens above it. */
+  stackRoutes(): string[]
 }
 export interface TabBar {
   showRedDot(index: number): void

@@ -218,6 +218,10 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
     currentRoute(): string {
       return top()?.url ?? ''
     },
+
+    stackRoutes(): string[] {
+      return [currentTabEntry(), ...state.pages].flatMap((entry) => (entry ? [entry.url] : []))
+    },
   }
 
   history?.onPop((steps) => {

@@ -52,6 +52,12 @@ describe('request', () => {
     })
   })
 
+  it('sends the Idempotency-Key header when the caller hands one in', () => {
+    const { method, path } = operations.createMemberOrders
+    void request({ url: path, method, data: {} }, { idempotencyKey: 'k-1' })
+    expect(fake.requests.at(-1)?.req.headers).toEqual({ token: '', 'Idempotency-Key': 'k-1' })
+  })
+
   it('reads the token afresh for every call', () => {
     saveLoginRecord({ token: 'first' })
     const first = call().pending
@@ -128,13 +134,19 @@ describe('login gate', () => {
     expect(loginOpened()).toBe(1)
   })
 
-  it('opens the login screen again for a 401 after the gate has reopened', async () => {
+  it('stacks no second login screen: a 401 while one is open shows its msg, after it closed opens it again', async () => {
     await answered('synchro', 200, expired)
     await vi.advanceTimersByTimeAsync(500)
+    await answered('synchro', 200, expired)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loginOpened()).toBe(1)
+    expect(fake.toasts()).toEqual(['请先登录'])
+
+    fake.nav.navigateBack()
     await answered('synchro', 200, expired)
     await vi.advanceTimersByTimeAsync(500)
     expect(loginOpened()).toBe(2)
-    expect(fake.toasts()).toEqual([])
+    expect(fake.toasts()).toEqual(['请先登录'])
   })
 })
 

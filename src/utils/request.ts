@@ -5,8 +5,9 @@
  */
 import { operations, unreadRefreshOperations, type ApiReply, type HttpMethod } from '@protocol'
 import { config } from '@/config'
-import { hideLoading, navigateTo, showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
+import { showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
 import { readToken } from '@/store/loginRecord'
+import { openLoginScreen } from './loginGate'
 
 export interface RequestOptions {
   /** Path below the server base address, beginning with "/". */
@@ -16,18 +17,22 @@ export interface RequestOptions {
   data?: Record<string, unknown>
 }
 
+/** How a call ended: answered with `code` 1, refused (the wrapper has shown why), or no reply at all. */
+export type CallOutcome = 'completed' | 'refused' | 'failed'
+
 export interface CallHooks {
   /**
-   * Runs once whatever the outcome (success, refusal, transport failure), as soon as it is known
-   * and before the caller's own step; for resetting UI state "whatever happens".
+   * Runs once whatever the outcome, as soon as it is known and before the caller's own step; for
+   * resetting UI state "whatever happens".
    */
-  settled?: () => void
+  settled?: (outcome: CallOutcome) => void
+  /** Sent as the `Idempotency-Key` header: the server answers a repeated key without a second effect. */
+  idempotencyKey?: string
 }
 
 const TIMEOUT_MS = 60_000
 const FIXED_TOAST_MS = 1000
 const LOGIN_DELAY_MS = 500
-const LOGIN_ROUTE = '/pages/login/login'
 const SERVER_ERROR_TEXT = '服务器连接错误!'
 
 const unreadRefreshPaths = new Set<string>(unreadRefreshOperations.map((name) => operations[name].path))
@@ -37,22 +42,6 @@ let unreadRefresh: (() => void) | undefined
 /** The store registers how the unread flags are refreshed; the wrapper stays below the store. */
 export function setUnreadRefresh(refresh: () => void): void {
   unreadRefresh = refresh
-}
-
-// Open at start; lets only one pending step that opens the login screen exist at a time.
-let loginGateOpen = true
-
-function openLoginScreen(): void {
-  loginGateOpen = false
-  setTimeout(() => {
-    // Reopened on a failed navigation too: a gate left closed would never show the login again.
-    const reopen = (): void => {
-      loginGateOpen = true
-      // A busy indicator shown before the 401 got no toast to end it.
-      hideLoading()
-    }
-    navigateTo(LOGIN_ROUTE).then(reopen, reopen)
-  }, LOGIN_DELAY_MS)
 }
 
 function isApiReply(body: unknown): body is ApiReply {
@@ -73,8 +62,8 @@ function judge(response: HttpResponse): ApiReply | undefined {
     showToast('404', { icon: 'none', duration: FIXED_TOAST_MS })
   } else if (isApiReply(body) && body.code === 1) {
     return body
-  } else if (isApiReply(body) && body.code === 401 && loginGateOpen) {
-    openLoginScreen()
+  } else if (isApiReply(body) && body.code === 401 && openLoginScreen(LOGIN_DELAY_MS)) {
+    // The login screen is on its way; no toast.
   } else {
     showToast(refusalText(body), { icon: 'none' })
   }
@@ -85,15 +74,21 @@ function showTransportFailure(error: unknown): void {
   if (error instanceof TransportError && error.kind === 'timeout') showToast('请求超时', { icon: 'none' })
 }
 
+function headersOf(hooks: CallHooks): Record<string, string> {
+  const headers: Record<string, string> = { token: readToken() }
+  if (hooks.idempotencyKey) headers['Idempotency-Key'] = hooks.idempotencyKey
+  return headers
+}
+
 export function request<T = unknown>(options: RequestOptions, hooks: CallHooks = {}): Promise<ApiReply<T>> {
   const { url, method, data } = options
   return new Promise<ApiReply<T>>((resolve, reject) => {
     usePlatform()
-      .http.request({ url: config.serverBase + url, method, data, headers: { token: readToken() }, timeoutMs: TIMEOUT_MS })
+      .http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
       .then(
         (response) => {
           const reply = judge(response)
-          hooks.settled?.()
+          hooks.settled?.(reply ? 'completed' : 'refused')
           if (!reply) return
           resolve(reply as ApiReply<T>)
           // After the caller's continuation, which stores a new login record after `mobilelogin`,
@@ -102,7 +97,7 @@ export function request<T = unknown>(options: RequestOptions, hooks: CallHooks =
         },
         (error: unknown) => {
           showTransportFailure(error)
-          hooks.settled?.()
+          hooks.settled?.('failed')
           reject(error)
         },
       )

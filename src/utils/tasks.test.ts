@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installAccountFake, isWaiting, sentTo } from '@/pages/mine/components/accountTesting'
 import type { TestPlatform } from '@/store/testPlatform'
+import type { SendContext } from './sendGuard'
 import {
   advertTaskLog,
   memberTaskAction,
@@ -76,6 +77,8 @@ describe('completion logs', () => {
 })
 
 describe('sign-in', () => {
+  // The action's calls as a guard hands them out, without the guard: its own test covers that.
+  const send: SendContext = { hooks: (options) => ({ settled: options?.settled }) }
   let fake: TestPlatform
   beforeEach(() => {
     fake = installAccountFake()
@@ -83,7 +86,7 @@ describe('sign-in', () => {
 
   it('variant A logs after a successful sign-in, then toasts and reloads', async () => {
     const reload = vi.fn()
-    const done = runSignIn('A', 7, reload)
+    const done = runSignIn(send, 'A', 7, reload)
     expect(fake.uiCalls()[0]).toEqual(['loading', '签到中…', { mask: true }])
     expect(isWaiting(fake, 'create_member_tasks_log')).toBe(false)
     await answer(fake, 'dosign', { data: null })
@@ -97,7 +100,7 @@ describe('sign-in', () => {
 
   it('variant A stops after a refused dosign: no log, no reload', async () => {
     const reload = vi.fn()
-    void runSignIn('A', 7, reload)
+    void runSignIn(send, 'A', 7, reload)
     await answer(fake, 'dosign', { refused: '今日已签到' })
     expect(sentTo(fake, 'create_member_tasks_log')).toEqual([])
     expect(fake.toasts()).toEqual(['今日已签到'])
@@ -109,7 +112,7 @@ describe('sign-in', () => {
     ['timed out', 'timeout' as const, ['请求超时']],
   ])('variant B has sent the log anyway when dosign is %s', async (_case, outcome, toasts) => {
     const reload = vi.fn()
-    const done = runSignIn('B', 7, reload)
+    const done = runSignIn(send, 'B', 7, reload)
     await answer(fake, 'dosign', outcome)
     expect(sentTo(fake, 'create_member_tasks_log')).toEqual([{ membertasks_id: '7' }])
     if (outcome === 'timeout') await done
@@ -120,7 +123,7 @@ describe('sign-in', () => {
 
   it('variant B toasts and reloads on dosign alone, not waiting for the log', async () => {
     const reload = vi.fn()
-    const done = runSignIn('B', 7, reload)
+    const done = runSignIn(send, 'B', 7, reload)
     await answer(fake, 'dosign', { data: null })
     await done
     expect(isWaiting(fake, 'create_member_tasks_log')).toBe(true)

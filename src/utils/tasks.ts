@@ -4,8 +4,9 @@
  * and carry it out; the logs that record a completion are chosen here too, so the advert page,
  * the share page and `SharePop` agree on which server log a finished task writes.
  */
-import { create_member_tasks_log, create_perk_tasks_log, dosign } from '@/api'
+import { create_member_tasks_log, create_perk_tasks_log, dosign, type CallHooks } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
+import type { SendContext } from './sendGuard'
 
 export type TaskKind = 'advertising' | 'shopping' | 'recruiting' | 'sharing' | 'sign'
 
@@ -200,10 +201,10 @@ export function sharePageTaskLog(taskId: Id): TaskLog | undefined {
 }
 
 /** Sends a log through the wrapper; resolves only on success (a refusal never completes). */
-export function writeTaskLog(log: TaskLog): Promise<unknown> {
+export function writeTaskLog(log: TaskLog, hooks?: CallHooks): Promise<unknown> {
   return log.operation === 'create_perk_tasks_log'
-    ? create_perk_tasks_log(log.fields)
-    : create_member_tasks_log(log.fields)
+    ? create_perk_tasks_log(log.fields, hooks)
+    : create_member_tasks_log(log.fields, hooks)
 }
 
 /** What every product row of a task order carries ("shopping" tasks are recorded by the server). */
@@ -227,17 +228,17 @@ const SIGN_BUSY_TEXT = '签到中…'
 const SIGNED_TEXT = '签到成功'
 
 /**
- * The daily sign-in of a "sign" task; `reload` (the task list) runs after a successful sign-in.
- * A refused call never completes (the wrapper's toast ends the busy indicator and the sequence);
- * a transport failure resolves without the toast.
+ * The daily sign-in of a "sign" task, as a guarded action (`guardSend(runSignIn)`); `reload` (the
+ * task list) runs after a successful sign-in. A refused call never completes (the wrapper's toast
+ * ends the busy indicator and the sequence); a transport failure resolves without the toast.
  */
-export async function runSignIn(variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
+export async function runSignIn(send: SendContext, variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
   const log = memberLog(text(taskId))
   showLoading(SIGN_BUSY_TEXT, { mask: true })
-  const signIn = dosign(undefined, { settled: hideLoading })
+  const signIn = dosign(undefined, send.hooks({ settled: hideLoading }))
   // Variant B sends the log alongside and does not read it: the server credits it only for a signed day.
-  if (variant === 'B') writeTaskLog(log).catch(keepGoing)
-  const signed = variant === 'B' ? signIn : signIn.then(() => writeTaskLog(log))
+  if (variant === 'B') writeTaskLog(log, send.hooks()).catch(keepGoing)
+  const signed = variant === 'B' ? signIn : signIn.then(() => writeTaskLog(log, send.hooks()))
   if (await signed.then(() => true, keepGoing)) {
     showToast(SIGNED_TEXT, { icon: 'success' })
     reload()

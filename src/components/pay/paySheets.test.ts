@@ -19,7 +19,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
-const global = { stubs: { teleport: true } }
 
 function withUser(userinfo: Userinfo): void {
   useUserStore().saveUserData({ userinfo })
@@ -61,7 +60,7 @@ interface OwnerState {
 describe('PayPop', () => {
   it('shows the amount and the stored balance, balance first', () => {
     withUser({ money: '1280.00' })
-    const wrapper = mount(PayPop, { props: { show: true, money: '398.00' }, global })
+    const wrapper = mount(PayPop, { props: { show: true, money: '398.00' } })
     expect(wrapper.find('.pay-sheet__title').text()).toBe('支付方式')
     expect(wrapper.find('.pay-pop__amount').text()).toBe('支付金额：398.00元')
     expect(wrapper.findAll('.pay-channels__label').map((label) => label.text())).toEqual(['余额支付', '微信支付', '支付宝支付'])
@@ -70,7 +69,7 @@ describe('PayPop', () => {
 
   it('"微信支付" then "余额支付" pays from the balance with no native step', async () => {
     withUser({ money: '1280.00' })
-    const wrapper = mount(PayPop, { props: { show: true, money: '398.00' }, global })
+    const wrapper = mount(PayPop, { props: { show: true, money: '398.00' } })
     await choose(wrapper, '微信支付')
     await choose(wrapper, '余额支付')
     await wrapper.find('.pay-sheet__pay').trigger('click')
@@ -84,7 +83,7 @@ describe('PayPop', () => {
   })
 
   it('never closes itself: the close mark only tells the owner', async () => {
-    const wrapper = mount(PayPop, { props: { show: true, money: 1 }, global })
+    const wrapper = mount(PayPop, { props: { show: true, money: 1 } })
     await wrapper.find('.pay-sheet__close').trigger('click')
     expect(wrapper.emitted('close')).toEqual([[]])
     expect(wrapper.find('.pay-sheet').isVisible()).toBe(true)
@@ -94,7 +93,7 @@ describe('PayPop', () => {
 describe('PayEquityPop', () => {
   it('title, amount line, unit and the owner\'s money follow the chosen channel', async () => {
     withUser({ money: '1280.00', yuanbao_balance: 3600 })
-    const wrapper = mount(EquityOwner, { global })
+    const wrapper = mount(EquityOwner)
     const texts = () => [
       wrapper.find('.pay-sheet__title').text(),
       wrapper.find('.pay-equity__kind').text(),
@@ -117,7 +116,7 @@ describe('PayEquityPop', () => {
   })
 
   it('opened again after another choice, goes back to 元宝 so amount and channel agree', async () => {
-    const wrapper = mount(EquityOwner, { global })
+    const wrapper = mount(EquityOwner)
     const owner = wrapper.vm as unknown as OwnerState
     await choose(wrapper, '微信支付')
     owner.show = false
@@ -142,16 +141,16 @@ describe('balance lines without figures', () => {
     ['wrongly typed', { money: {}, yuanbao_balance: [] } as unknown as Userinfo],
   ])('%s: "余额：" alone in PayPop, "0.00" in PayEquityPop', (_case, userinfo) => {
     withUser(userinfo)
-    const cash = mount(PayPop, { props: { show: true, money: 1 }, global })
+    const cash = mount(PayPop, { props: { show: true, money: 1 } })
     expect(detailOf(cash, 'balance')).toBe('余额：')
-    const equity = mount(PayEquityPop, { props: { show: true, money: 1 }, global })
+    const equity = mount(PayEquityPop, { props: { show: true, money: 1 } })
     expect(detailOf(equity, 'balance')).toBe('余额：0.00')
     expect(detailOf(equity, 'yuanbao')).toBe('元宝数：0.00')
   })
 
   it('shows a zero balance as stored', () => {
     withUser({ money: 0, yuanbao_balance: '0' })
-    const equity = mount(PayEquityPop, { props: { show: true, money: 1 }, global })
+    const equity = mount(PayEquityPop, { props: { show: true, money: 1 } })
     expect(detailOf(equity, 'balance')).toBe('余额：0')
     expect(detailOf(equity, 'yuanbao')).toBe('元宝数：0')
   })

@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { hideLoading, showLoading, showToast, usePlatform, type ShareScene } from '@/kit'
 import { useUserStore } from '@/store'
+import { guardSend, type SendContext } from '@/utils/sendGuard'
 import { sharePopTaskLog, writeTaskLog, type SharePopSource } from '@/utils/tasks'
 import { keepGoing, NO_SHARE_CODE, referralPicture, SHARED, shareReferralPicture, useDownloadRecord, type ShareEntryKey } from './referralShare'
 
@@ -20,11 +21,11 @@ export function useSharePop(inputs: SharePopInputs, close: () => void) {
   const download = useDownloadRecord()
   download.load()
 
-  async function share(scene: ShareScene): Promise<void> {
+  async function share(send: SendContext, scene: ShareScene): Promise<void> {
     if (!(await shareReferralPicture(picture.value, scene))) return
     const log = inputs.from && sharePopTaskLog(inputs.from, inputs.task_id, inputs.pre_id)
     if (!log) return
-    await writeTaskLog(log).then(() => {
+    await writeTaskLog(log, send.hooks()).then(() => {
       close()
       showToast(SHARED, { icon: 'success' })
     }, keepGoing)
@@ -44,11 +45,11 @@ export function useSharePop(inputs: SharePopInputs, close: () => void) {
     showToast('保存成功', { icon: 'success' })
   }
 
-  function choose(key: ShareEntryKey): void {
-    if (key === 'copy') void download.copy()
-    else if (key === 'download') void savePicture()
-    else void share(key)
-  }
+  const choose = guardSend((send, key: ShareEntryKey): Promise<void> => {
+    if (key === 'copy') return download.copy()
+    if (key === 'download') return savePicture()
+    return share(send, key)
+  })
 
   return { picture, choose }
 }

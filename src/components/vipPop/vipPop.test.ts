@@ -20,7 +20,6 @@ function mountPop(offer: Partial<VipConfig>, userinfo: Userinfo = { money: '1280
   const events: string[] = []
   const wrapper = mount(VipPop, {
     props: { config, onClose: () => events.push('close'), onUpdate: () => events.push('update') },
-    global: { stubs: { teleport: true } },
   })
   const choose = (label: string) => wrapper.findAll('.pay-channels__row').find((row) => row.text().includes(label))!.trigger('click')
   const pay = () => wrapper.get('.pay-sheet__pay').trigger('click')

@@ -10,6 +10,7 @@ import { amountText, payMethodOf, payPopChannels, type ChannelRow, type PayType 
 import { hideLoading, showLoading } from '@/kit'
 import { useCommonStore, useUserStore } from '@/store'
 import { runPaymentFlow } from '@/utils/paymentFlow'
+import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 export type VipOfferTitle = '开通会员' | '续费会员' | '升级会员'
 
@@ -65,11 +66,12 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     void user.reqUserInfo()
   }
 
-  function purchase(): void {
+  function purchase(send: SendContext): Promise<unknown> {
     showLoading(BUSY_TEXT, { mask: true })
-    void runPaymentFlow({
+    return runPaymentFlow({
       payType: payType.value,
-      operation: (type) => createMemberOrders({ type, method: payMethodOf(type) }, { settled: hideLoading }),
+      operation: (type) =>
+        createMemberOrders({ type, method: payMethodOf(type) }, send.hooks({ settled: hideLoading, idempotent: 'createMemberOrders' })),
       cancelTest: 'textOrCode',
       // Also after a renewal; the store reloads show the new end date.
       paidToast: { text: '开通成功', afterNative: true },
@@ -81,10 +83,10 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     })
   }
 
-  function upgrade(): void {
+  function upgrade(send: SendContext): Promise<unknown> {
     showLoading(BUSY_TEXT, { mask: true })
     const { fromLevel } = config()
-    moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }).then(
+    return moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }, send.hooks({ idempotent: 'moveUpPackage' })).then(
       () => {
         events.close()
         events.update()
@@ -102,6 +104,6 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     upgradeRow,
     offer: computed(() => offerLine(config().vipName, config().ageing)),
     price: computed(() => amountText(config().money, '')),
-    pay: (): void => (isUpgrade.value ? upgrade() : purchase()),
+    pay: guardSend((send) => (isUpgrade.value ? upgrade(send) : purchase(send))),
   }
 }

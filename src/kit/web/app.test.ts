@@ -5,8 +5,10 @@ describe('web app runtime', () => {
   afterEach(() => window.history.replaceState(null, '', '/'))
 
   it('reads the launch argument from the link parameter and clears it from the address', () => {
-    window.history.replaceState({ depth: 2 }, '', '/?x=1&link=tavrenapp%3A%2F%2Fpages%2Fmine%2Fmember%2FopenMember%3Fx%3D1#/pages/home/index')
+    const address = '/?x=1&link=tavrenapp%3A%2F%2Fpages%2Fmine%2Fmember%2FopenMember%3Fx%3D1#/pages/home/index'
+    window.history.replaceState(null, '', address)
     const app = createWebAppRuntime('1.0.0', window)
+    window.history.replaceState({ depth: 2 }, '', address)
     expect(app.launchArgument()).toBe('tavrenapp://pages/mine/member/openMember?x=1')
     app.clearLaunchArgument()
     expect(app.launchArgument()).toBe('')
@@ -14,6 +16,28 @@ describe('web app runtime', () => {
     expect(window.location.hash).toBe('#/pages/home/index')
     // The navigation state of the entry survives the clearing.
     expect(window.history.state).toEqual({ depth: 2 })
+  })
+
+  it('drops a followed link that going back brings into the address again', () => {
+    const link = '/?link=tavrenapp%3A%2F%2Fpages%2Fmine%2Fshare%2Fshare'
+    window.history.replaceState(null, '', `${link}#/pages/home/index`)
+    const app = createWebAppRuntime('1.0.0', window)
+    app.clearLaunchArgument()
+    // Back to the entry the link was read from, which still holds it.
+    window.history.replaceState({ depth: 0 }, '', `${link}#/pages/home/index`)
+    expect(app.launchArgument()).toBe('')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }))
+    expect(window.location.search).toBe('')
+    expect(window.history.state).toEqual({ depth: 0 })
+  })
+
+  it('names the screen its address showed at load, even once the address has moved on', () => {
+    window.history.replaceState(null, '', '/#/pages/home/caseDetail/caseDetail?id=2')
+    const app = createWebAppRuntime('1.0.0', window)
+    window.history.replaceState(null, '', '/#/pages/home/index')
+    expect(app.openedRoute()).toBe('/pages/home/caseDetail/caseDetail?id=2')
+    window.history.replaceState(null, '', '/')
+    expect(createWebAppRuntime('1.0.0', window).openedRoute()).toBe('')
   })
 
   it('comes to the foreground at first and on each return to visible', async () => {

@@ -1,23 +1,40 @@
 import type { AppRuntime } from '../platform'
 
 /**
- * The page is the app: its address carries the launch argument (`link`), coming back to the page is
- * coming to the foreground, and restarting reloads it at its base address.
+ * The page is the app: its address carries the launch argument (`link`) and, in its hash, the top
+ * screen; coming back to the page is coming to the foreground, and restarting reloads it at its
+ * base address.
  */
 export function createWebAppRuntime(version: string, win: Window = window): AppRuntime {
+  // Read before the stack writes the entry screen into the address.
+  const openedRoute = new URL(win.location.href).hash.replace(/^#/, '')
+  // Links already followed: the entry a link was read from keeps it in its address (the screen
+  // it opened sits above), and going back there must not bring it back.
+  const followed = new Set<string>()
+
+  function removeLink(): void {
+    const address = new URL(win.location.href)
+    if (!address.searchParams.has('link')) return
+    address.searchParams.delete('link')
+    win.history.replaceState(win.history.state, '', address.href)
+  }
+  win.addEventListener('popstate', () => {
+    if (followed.has(new URL(win.location.href).searchParams.get('link') ?? '')) removeLink()
+  })
+
   return {
     version,
     installSupported: false,
+    openedRoute: () => openedRoute,
 
     launchArgument() {
-      return new URL(win.location.href).searchParams.get('link') ?? ''
+      const link = new URL(win.location.href).searchParams.get('link') ?? ''
+      return followed.has(link) ? '' : link
     },
 
     clearLaunchArgument() {
-      const address = new URL(win.location.href)
-      if (!address.searchParams.has('link')) return
-      address.searchParams.delete('link')
-      win.history.replaceState(win.history.state, '', address.href)
+      followed.add(new URL(win.location.href).searchParams.get('link') ?? '')
+      removeLink()
     },
 
     onForeground(listener) {

@@ -10,17 +10,20 @@ const isEntryState = (value: unknown): value is EntryState =>
 
 /**
  * Binds the stack to the History API: each pushed screen is one history entry, so the browser's
- * back button pops one screen. The hash only shows the route; entries of an earlier page load
- * belong to another session and count as the base.
+ * back button pops one screen, and the hash always names the screen on top (a reload opens it
+ * again). Entries of an earlier page load belong to another session and count as the base.
  */
 export function createBrowserHistoryPort(win: Window = window): HistoryPort {
   const session = Math.random().toString(36).slice(2)
   let depth = 0
+  /** The route the address shows: the top screen's. */
+  let shown = ''
   /** Where a `go` we started will land, with the address to show there. */
   let pending: { depth: number; url: string } | undefined
   let popListener: (steps: number) => void = () => {}
 
   const write = (mode: 'push' | 'replace', url: string): void => {
+    shown = url
     const state: EntryState = { session, depth }
     const address = `${win.location.pathname}${win.location.search}#${url}`
     if (mode === 'push') win.history.pushState(state, '', address)
@@ -28,7 +31,10 @@ export function createBrowserHistoryPort(win: Window = window): HistoryPort {
   }
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
-    const target = isEntryState(event.state) && event.state.session === session ? event.state.depth : 0
+    // An entry no page load wrote: the address was edited in place. It opens as a reload would.
+    if (event.state === null) return win.location.reload()
+    const ours = isEntryState(event.state) && event.state.session === session
+    const target = ours ? event.state.depth : 0
     if (pending && target === pending.depth) {
       const { url } = pending
       pending = undefined
@@ -42,6 +48,9 @@ export function createBrowserHistoryPort(win: Window = window): HistoryPort {
     } else if (target > depth) {
       // Forward cannot bring a closed screen back: return to where the stack is.
       win.history.go(depth - target)
+    } else if (!ours) {
+      // Back into an earlier page load's entries, below which nothing is left to close.
+      write('replace', shown)
     }
   })
 

@@ -68,7 +68,9 @@ describe('web ui', () => {
     const ui = createVantUi(document, async () => toastModule())
     const beforeConfirm = vi.fn(async () => false)
     dialog.showDialog.mockImplementationOnce(async (options: { beforeClose: (action: string) => unknown }) => {
-      expect(await options.beforeClose('confirm')).toBe(false)
+      // Two taps on confirm before it shows busy run the step once.
+      const [first, second] = [options.beforeClose('confirm'), options.beforeClose('confirm')]
+      expect([await first, await second]).toEqual([false, false])
       expect(options.beforeClose('cancel')).toBe(true)
       throw new Error('cancel')
     })

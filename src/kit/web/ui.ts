@@ -75,6 +75,11 @@ async function openActionSheet(doc: Document, items: string[]): Promise<number |
 async function openModal(options: ModalOptions): Promise<boolean> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   const { beforeConfirm } = options
+  // Vant shows the confirm button busy from its next render on: a second tap before that joins
+  // the step already running instead of running it again.
+  let confirming: Promise<boolean> | undefined
+  const confirmStep = (run: () => Promise<boolean> | boolean): Promise<boolean> =>
+    (confirming ??= Promise.resolve(run()).finally(() => (confirming = undefined)))
   return showDialog({
     title: options.title,
     message: options.content,
@@ -82,7 +87,7 @@ async function openModal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     // Vant keeps the confirm button busy while this runs and closes only when it gives true.
-    beforeClose: (action) => (action === 'confirm' && beforeConfirm ? beforeConfirm() : true),
+    beforeClose: (action) => (action === 'confirm' && beforeConfirm ? confirmStep(beforeConfirm) : true),
   }).then(
     () => true,
     () => false,

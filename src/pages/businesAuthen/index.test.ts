@@ -40,7 +40,7 @@ const answer = (path: string, data: unknown, index = 0) =>
   fake.requestsTo(path)[index]?.answer({ status: 200, body: { code: 1, msg: '', data } })
 
 async function openForm(query: Record<string, string>) {
-  const screen = await mountScreen(Form, { query, mount: { global: { stubs: { teleport: true } } } })
+  const screen = await mountScreen(Form, { query })
   answer('/tablemakeFields', [{ id: 1, title: '个体工商户' }])
   answer('/tablemakeFields', [{ id: 1, title: '便利店' }, { id: 2, title: '餐饮美食' }], 1)
   answer('/area', [{ id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] }])

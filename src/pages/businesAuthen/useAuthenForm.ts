@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { area, getBusinesscertif, saveBusinesscertif, tablemakeFields } from '@/api'
 import { hideLoading, navigateBack, onLoad, reLaunch, showLoading, showToast } from '@/kit'
 import { shapeRegionTree, type RegionChoice, type RegionNode } from '@/utils/region'
+import { guardSend } from '@/utils/sendGuard'
 import {
   BUSINESS_TYPE_TABLE,
   emptyForm,
@@ -73,23 +74,23 @@ export function useAuthenForm() {
     form.city = chosenRegion.value
   }
 
-  function land(): void {
-    if (origin.from === 'detail') navigateBack()
-    else setTimeout(() => void reLaunch(SUCCESS_ROUTE), LANDING_DELAY_MS)
+  /** Resolves once the form has been left, so the button takes no tap in between. */
+  async function land(): Promise<void> {
+    if (origin.from === 'detail') return navigateBack()
+    await new Promise((done) => setTimeout(done, LANDING_DELAY_MS))
+    await reLaunch(SUCCESS_ROUTE)
   }
 
-  function submit(): void {
+  const submit = guardSend(async (send) => {
     const fault = formFault(form, origin, chosenRegion.value)
     if (fault) return showToast(fault)
     showLoading('提交中…', { mask: true })
-    saveBusinesscertif(submission(form, origin, chosenRegion.value)).then(
-      () => {
-        hideLoading()
-        land()
-      },
-      () => hideLoading(),
+    const saved = await saveBusinesscertif(submission(form, origin, chosenRegion.value), send.hooks({ settled: hideLoading })).then(
+      () => true,
+      () => false,
     )
-  }
+    if (saved) await land()
+  })
 
   return {
     form,

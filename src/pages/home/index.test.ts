@@ -154,4 +154,10 @@ describe('home header', () => {
     }
     expect(fake.routes()).toEqual(['navigateTo /pages/mine/member/index?from=home'])
   })
+
+  it('guest: "开通会员" opens only the login screen, not the member centre with its purchase', async () => {
+    const { wrapper } = await openHome()
+    await wrapper.find('.home-card__centre').trigger('click')
+    expect(fake.routes()).toEqual(['navigateTo /pages/login/login'])
+  })
 })

@@ -1,6 +1,7 @@
 /** WeChat and Apple login: the phone's sign-in service first, then the server with its result. */
 import { thirdApple, wxLogin } from '@/api'
 import { hideLoading, showLoading, showToast, usePlatform, type AppleFullName, type SignInResult } from '@/kit'
+import type { SendContext } from '@/utils/sendGuard'
 import { finishLogin, type ThirdProvider } from './loginEnding'
 
 /** Family name directly followed by given name; a missing part adds nothing. */
@@ -12,22 +13,22 @@ export function appleNickname(fullName: AppleFullName | undefined): string {
 // The screen's busy indicator ended when the sign-in answered: a transport failure changes nothing.
 const ignoreTransportFailure = (): void => undefined
 
-function sendToServer(provider: ThirdProvider, result: SignInResult): void {
+function sendToServer(send: SendContext, provider: ThirdProvider, result: SignInResult): Promise<void> {
   if (provider === 'weixin') {
-    wxLogin({ loginData: { authResult: result.authResult, errMsg: result.errMsg } }).then(
+    return wxLogin({ loginData: { authResult: result.authResult, errMsg: result.errMsg } }, send.hooks()).then(
       (reply) => finishLogin(reply.data, 'weixin'),
       ignoreTransportFailure,
     )
-    return
   }
   const { openid, fullName } = result.authResult
-  thirdApple({ apple_code: typeof openid === 'string' ? openid : '', nickname: appleNickname(fullName) }).then(
+  return thirdApple({ apple_code: typeof openid === 'string' ? openid : '', nickname: appleNickname(fullName) }, send.hooks()).then(
     (reply) => finishLogin(reply.data, 'apple'),
     ignoreTransportFailure,
   )
 }
 
-export async function loginWith(provider: ThirdProvider): Promise<void> {
+/** WeChat or Apple login, as a guarded action. */
+export async function loginWith(send: SendContext, provider: ThirdProvider): Promise<void> {
   const { signIn } = usePlatform()
   showLoading('加载中…', { mask: true })
   let result: SignInResult
@@ -41,5 +42,5 @@ export async function loginWith(provider: ThirdProvider): Promise<void> {
   hideLoading()
   // Apple: the profile request must succeed first; its content is not used.
   if (provider === 'apple' && !(await signIn.getUserProfile('apple')).ok) return
-  sendToServer(provider, result)
+  await sendToServer(send, provider, result)
 }

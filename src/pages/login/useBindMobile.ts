@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { thirdBind } from '@/api'
 import { hideLoading, navigateBack, onLoad, showLoading, showToast } from '@/kit'
 import { removeLoginRecord, useUserStore } from '@/store'
+import { guardSend } from '@/utils/sendGuard'
 import { formFault, type CodeForm } from './codeForm'
 import { landAfterBinding, type BindPlatform } from './loginEnding'
 import { useCodeRequest } from './useCodeRequest'
@@ -22,17 +23,18 @@ export function useBindMobile() {
     form.platform = query.platform ?? ''
   })
 
-  function bind(): void {
+  const bind = guardSend((send) => {
     const fault = formFault(form)
     if (fault) return showToast(fault)
     showLoading('加载中…', { mask: true })
-    thirdBind({
+    const fields = {
       mobile: form.mobile,
       captcha: Number(form.captcha),
       user_id: form.user_id,
       // As the route gave it; the server refuses anything else.
       platform: form.platform as BindPlatform,
-    }).then(
+    }
+    return thirdBind(fields, send.hooks()).then(
       async () => {
         hideLoading()
         // The mobile may belong to a merchant who now owns this login: land by that merchant's record.
@@ -41,7 +43,7 @@ export function useBindMobile() {
       },
       () => hideLoading(),
     )
-  }
+  })
 
   /** The screen's own back control: a half-finished login must not count as logged in. */
   function leave(): void {

@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { send } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
+import { guardSend } from '@/utils/sendGuard'
 import { isMobile } from './codeForm'
 
 export const COUNTDOWN_SECONDS = 30
@@ -53,13 +54,13 @@ export interface CodeRequest {
 export function useCodeRequest(event: 'mobilelogin' | 'bind', mobile: () => string): CodeRequest {
   const countdown = useCodeCountdown()
 
-  function requestCode(): void {
+  const requestCode = guardSend((guarded) => {
     const number = mobile()
     if (number === '') return showToast('请填写手机号码')
     if (!isMobile(number)) return showToast('手机号码格式错误')
     if (countdown.running.value) return showToast('倒计时结束后再发送')
     showLoading('正在获取验证码', { mask: false })
-    send({ mobile: number, event }).then(
+    return send({ mobile: number, event }, guarded.hooks()).then(
       () => {
         hideLoading()
         showToast('验证码已发送')
@@ -68,7 +69,7 @@ export function useCodeRequest(event: 'mobilelogin' | 'bind', mobile: () => stri
       // A transport failure would otherwise leave the indicator showing for good.
       () => hideLoading(),
     )
-  }
+  })
 
   return { tips: countdown.tips, requestCode }
 }

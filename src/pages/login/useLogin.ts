@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { mobilelogin } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
+import { guardSend } from '@/utils/sendGuard'
 import { formFault, type CodeForm } from './codeForm'
 import { finishLogin, type ThirdProvider } from './loginEnding'
 import { loginWith } from './thirdLogin'
@@ -20,24 +21,24 @@ export function useLogin() {
 
   const askAgreement = (): void => void setTimeout(() => (agreementShown.value = true), POPUP_DELAY_MS)
 
-  function mobileLogin(): void {
+  const mobileLogin = guardSend((send) => {
     loginType.value = 'mobile'
     const fault = formFault(form)
     if (fault) return showToast(fault)
     if (!isRead.value) return askAgreement()
     showLoading('加载中…', { mask: true })
     // The code goes as a number, as the server expects it (codes never start with 0).
-    mobilelogin({ mobile: form.mobile, captcha: Number(form.captcha) }).then(
+    return mobilelogin({ mobile: form.mobile, captcha: Number(form.captcha) }, send.hooks()).then(
       (reply) => finishLogin(reply.data),
       () => hideLoading(),
     )
-  }
+  })
 
-  function thirdLogin(provider: ThirdProvider): void {
+  const thirdLogin = guardSend((send, provider: ThirdProvider) => {
     loginType.value = provider
     if (!isRead.value) return askAgreement()
-    void loginWith(provider)
-  }
+    return loginWith(send, provider)
+  })
 
   /** "同意" in the agreement popup. */
   function acceptAgreement(): void {

@@ -78,7 +78,7 @@ describe('launch links', () => {
 describe('outside addresses', () => {
   it('open with the system only when they are http or https', () => {
     const open = vi.fn()
-    const win = { open, location: { href: 'https://app.example/' } } as unknown as Window
+    const win = { open, location: { href: 'https://app.example/' }, addEventListener: vi.fn() } as unknown as Window
     const app = createWebAppRuntime('1.0.0', win)
     fc.assert(
       fc.property(outsideAddress, (address) => {

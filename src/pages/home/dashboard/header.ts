@@ -3,11 +3,11 @@ import { computed } from 'vue'
 import type { Amount, Businesscertif, MembershipLevel, Userinfo } from '@protocol'
 import { navigateTo } from '@/kit'
 import { useUserStore } from '@/store'
+import { offerMembership } from '@/utils/membershipOffer'
 import { pictureUrl } from '@/utils/picture'
 
 export const NO_CERTIF_LABEL = '暂未完成商家认证'
 export const MEMBER_CENTRE_ROUTE = '/pages/mine/member/index'
-export const OPEN_MEMBER_ROUTE = '/pages/mine/member/index?from=home'
 export const PURCH_SUBSIDY_ROUTE = '/pages/home/purchSubsidy/purchSubsidy'
 export const STORE_SUBSIDIES_ROUTE = '/pages/home/storeSubsidies/index'
 const NOT_OPEN_DELAY_MS = 50
@@ -60,7 +60,8 @@ export function useHomeHeader(openNotOpenPop: () => void) {
   const quota = computed(() => subsidyQuota(level.value))
 
   function openMemberCentre(): void {
-    void navigateTo(member.value ? MEMBER_CENTRE_ROUTE : OPEN_MEMBER_ROUTE)
+    if (member.value) void navigateTo(MEMBER_CENTRE_ROUTE)
+    else void offerMembership()
   }
 
   /** A figure's button: members go to the route, everyone else is offered the membership. */

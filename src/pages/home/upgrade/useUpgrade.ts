@@ -4,6 +4,7 @@ import type { AndroidVersion } from '@protocol'
 import { config } from '@/config'
 import { navigateBack, showToast, usePlatform, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
+import { guardSend } from '@/utils/sendGuard'
 import { downloadApp, installApp } from './package'
 import type { UpdateKind } from './versionCompare'
 
@@ -36,7 +37,6 @@ export function useUpgrade() {
     isDownloadFinish: false,
     fileName: '',
   })
-  let installing = false
   const common = useCommonStore()
   const onAndroid = (): boolean => usePlatform().device.info().os === 'android'
 
@@ -54,9 +54,8 @@ export function useUpgrade() {
     void common.getVersion(fill)
   }
 
-  function install(): void {
-    if (installing || !state.isDownloadFinish || !state.fileName) return
-    installing = true
+  const install = guardSend(() => {
+    if (!state.isDownloadFinish || !state.fileName) return
     const force = state.type === 'wgt' || isForced(common.version.android)
     const completion = (): void => {
       // A full package hands over to the system installer; an in-place one needs a fresh start.
@@ -65,8 +64,8 @@ export function useUpgrade() {
       // After the step back has reached the history, which would otherwise cancel a reload.
       setTimeout(() => usePlatform().app.restart(), 0)
     }
-    void installApp(state.fileName, force, completion).finally(() => (installing = false))
-  }
+    return installApp(state.fileName, force, completion)
+  })
 
   async function download(): Promise<void> {
     state.isStartDownload = true

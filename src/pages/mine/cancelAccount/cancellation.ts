@@ -2,12 +2,15 @@
 import { ref } from 'vue'
 import { business_cancel, business_del, business_info, business_text_info } from '@/api'
 import { hideLoading, navigateBack, navigateTo, onLoad, redirectTo, showLoading, showModal, showToast } from '@/kit'
+import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 export const TERMS_ROUTE = '/pages/mine/cancelAccount/cancelAccount'
 export const RESULT_ROUTE = '/pages/mine/cancelAccount/cancelResult'
 
 const REDIRECT_DELAY_MS = 300
 const BACK_DELAY_MS = 200
+
+const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms))
 
 /** The terms while no application is pending, otherwise the pending application. */
 export function openCancellationEntry(): Promise<void> {
@@ -29,34 +32,34 @@ export function useCancellationTerms() {
     )
   })
 
-  async function apply(): Promise<void> {
+  const apply = guardSend(async (send) => {
     let applied = false
     // A refusal never settles, so the dialog stays open with its busy confirm button.
     const applyStep = (): Promise<boolean> =>
-      business_cancel().then(
+      business_cancel(undefined, send.hooks()).then(
         () => (applied = true),
         () => true,
       )
     await showModal({ title: '提示', content: '是否确认注销账号', cancelText: '取消', beforeConfirm: applyStep })
     if (!applied) return
     showToast('提交成功', { icon: 'success' })
-    setTimeout(() => void redirectTo(`${RESULT_ROUTE}?from=cancel`), REDIRECT_DELAY_MS)
-  }
+    await delay(REDIRECT_DELAY_MS)
+    await redirectTo(`${RESULT_ROUTE}?from=cancel`)
+  })
 
   return { content, loading, apply }
 }
 
-/** Withdraws the pending application and goes back to the screen that opened the result. */
-export function withdrawCancellation(): void {
+/** Withdraws the pending application and goes back to the screen that opened the result; a guarded action. */
+export async function withdrawCancellation(send: SendContext): Promise<void> {
   showLoading('提交中…', { mask: true })
-  business_del().then(
-    () => {
-      showToast('提交成功', { icon: 'none' })
-      setTimeout(() => {
-        hideLoading()
-        navigateBack()
-      }, BACK_DELAY_MS)
-    },
-    () => hideLoading(),
+  const withdrawn = await business_del(undefined, send.hooks()).then(
+    () => true,
+    () => false,
   )
+  if (!withdrawn) return hideLoading()
+  showToast('提交成功', { icon: 'none' })
+  await delay(BACK_DELAY_MS)
+  hideLoading()
+  navigateBack()
 }

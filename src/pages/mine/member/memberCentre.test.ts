@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { MemberTask, UserData } from '@protocol'
 import { mountScreen } from '@/kit/testing'
 import { answer, installAccountFake, isWaiting, sentTo } from '@/pages/mine/components/accountTesting'
+import { removeLoginRecord, saveLoginRecord } from '@/store'
 import type { TestPlatform } from '@/store/testPlatform'
 import { inRenewalWindow } from './memberCentre'
 import MemberIndex from './index.vue'
@@ -32,10 +33,11 @@ const tasks: MemberTask[] = [
 let fake: TestPlatform
 beforeEach(() => {
   fake = installAccountFake()
+  saveLoginRecord({ token: 't' })
 })
 
 async function open(screen: typeof MemberIndex, data: UserData, list: unknown = tasks, query: Record<string, string> = {}) {
-  const mounted = await mountScreen(screen, { query, mount: { global: { stubs: { teleport: true } } } })
+  const mounted = await mountScreen(screen, { query })
   await answer(fake, 'member_tasks', { data: list })
   await answer(fake, 'getUserInfo', { data })
   return mounted
@@ -109,6 +111,16 @@ describe('member centre', () => {
     expect(screen.wrapper.get('.pay-sheet__title').text()).toBe('升级会员')
     await screen.wrapper.get('.pay-sheet__pay').trigger('click')
     expect(sentTo(fake, 'moveUpPackage')).toEqual([{ from_level: 2 }])
+  })
+
+  it('offers a guest only the login screen, on load with from=home and on "开通会员"', async () => {
+    removeLoginRecord()
+    const screen = await mountScreen(MemberIndex, { query: { from: 'home' } })
+    await screen.wrapper.findAll('button').find((button) => button.text() === '开通会员')!.trigger('click')
+    await flushPromises()
+    expect(sentTo(fake, 'memberInfo')).toEqual([])
+    expect(screen.wrapper.find('.vip-pop__name').exists()).toBe(false)
+    expect(fake.routes()).toEqual(['navigateTo /pages/login/login'])
   })
 
   it('shows no offer when Member/info is refused', async () => {

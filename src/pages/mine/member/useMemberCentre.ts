@@ -4,6 +4,8 @@ import { member_tasks } from '@/api'
 import { emptyVipConfig } from '@/components/vipPop/vipPop'
 import { navigateTo, onLoad, onShow, switchTab } from '@/kit'
 import { useCommonStore, useUserStore } from '@/store'
+import { requireLogin } from '@/utils/loginGate'
+import { guardSend } from '@/utils/sendGuard'
 import { memberTaskAction, runSignIn, type MemberScreen } from '@/utils/tasks'
 import { inRenewalWindow, isMember, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
 
@@ -50,6 +52,8 @@ export function useMemberCentre(screen: MemberScreen) {
   }
 
   function openOffer(kind: OfferKind): void {
+    // Paying needs a login: a guest gets only the login screen, not a sheet over it.
+    if (!requireLogin()) return
     void common.getMemberInfo(() => {
       Object.assign(vipConfig, offerConfig(kind, user.userData, common.vipData))
       vipConfig.show = true
@@ -60,13 +64,15 @@ export function useMemberCentre(screen: MemberScreen) {
     if (await user.reqUserInfo()) openOffer('renew')
   }
 
+  const signIn = guardSend(runSignIn)
+
   function runTask(task: MemberTaskRow): void {
     // The member centre runs tasks for members only; openMember runs them for everyone.
     if (screen === 'index' && !member.value) return
     const action = memberTaskAction(screen, task)
     if (action.kind === 'navigate') void navigateTo(action.url)
     else if (action.kind === 'sharePop') Object.assign(sharePop, { show: true, taskId: action.taskId })
-    else if (action.kind === 'sign') void runSignIn(action.variant, task.id, loadTasks)
+    else if (action.kind === 'sign') signIn(action.variant, task.id, loadTasks)
   }
 
   function openTile(tile: BenefitTile): void {

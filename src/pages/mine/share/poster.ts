@@ -19,7 +19,8 @@ export interface PosterLayout {
   inviteLineYs: [number, number]
 }
 
-export const POSTER_INVITE_LINES = ['注册成为Tavren会', '员享受购物补贴权益'] as const
+/** The invitation in two lines, as the page shows it and the poster draws it; broken after "会员", not inside it. */
+export const INVITE_LINES = ['注册成为Tavren会员', '享受购物补贴权益'] as const
 
 // The QR picture keeps this share of its own pixel size whatever the canvas size.
 const QR_SCALE = 0.49
@@ -54,7 +55,7 @@ export async function drawPoster(surface: CanvasSurface, layout: PosterLayout, c
   context.font = '12px sans-serif'
   context.fillStyle = '#999999'
   context.textBaseline = 'alphabetic'
-  const [firstLine, secondLine] = POSTER_INVITE_LINES
+  const [firstLine, secondLine] = INVITE_LINES
   context.fillText(firstLine, layout.centreX, layout.inviteLineYs[0])
   context.fillText(secondLine, layout.centreX, layout.inviteLineYs[1])
   context.font = 'bold 14px Arial'

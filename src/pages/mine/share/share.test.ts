@@ -106,8 +106,8 @@ describe('referral poster', () => {
     expect(background).toEqual(['drawImage', posterBackground, 0, 0, 375, 667])
     expect(qr?.slice(1)).toEqual(['/share/qr/K7Q2M9.png', 0.5 * (375 - 367.5), 0.055 * 1334, 367.5, 0.49 * 1334])
     expect(texts.filter(([op]) => op === 'context.fillText')).toEqual([
-      ['context.fillText', '注册成为Tavren会', 187.5, 0.44 * 1334],
-      ['context.fillText', '员享受购物补贴权益', 187.5, 0.465 * 1334],
+      ['context.fillText', '注册成为Tavren会员', 187.5, 0.44 * 1334],
+      ['context.fillText', '享受购物补贴权益', 187.5, 0.465 * 1334],
       ['context.fillText', '我的分享码：K7Q2M9', 187.5, 0.36 * 1334],
     ])
     expect(texts).toContainEqual(['context.font=', 'bold 14px Arial'])

@@ -12,6 +12,7 @@ import {
 } from '@/components/sharePop/referralShare'
 import { useAppPermissionStore, useUserStore } from '@/store'
 import { copyText } from '@/utils/clipboard'
+import { guardSend, type SendContext } from '@/utils/sendGuard'
 import { sharePageTaskLog, writeTaskLog } from '@/utils/tasks'
 import { drawPoster, posterLayout, type PictureSize } from './poster'
 import posterBackground from './posterBackground.svg'
@@ -54,7 +55,6 @@ export function useSharePage() {
   const code = computed(() => (userinfo.value.distribution_code == null ? '' : String(userinfo.value.distribution_code)))
   const picture = computed(() => referralPicture(userinfo.value))
   let taskId = ''
-  let drawing = false
 
   onLoad((query) => {
     taskId = query.task_id ?? ''
@@ -63,10 +63,10 @@ export function useSharePage() {
     download.load()
   })
 
-  async function share(scene: ShareScene): Promise<void> {
+  async function share(send: SendContext, scene: ShareScene): Promise<void> {
     const log = sharePageTaskLog(taskId)
     if (!(await shareReferralPicture(picture.value, scene)) || !log) return
-    await writeTaskLog(log).then(() => showToast(SHARED, { icon: 'success' }), keepGoing)
+    await writeTaskLog(log, send.hooks()).then(() => showToast(SHARED, { icon: 'success' }), keepGoing)
   }
 
   async function renderPoster(qr: string): Promise<string | undefined> {
@@ -87,26 +87,20 @@ export function useSharePage() {
   async function savePoster(): Promise<void> {
     const qr = picture.value
     if (!qr) return showToast(NO_SHARE_CODE, { icon: 'none' })
-    if (drawing) return
-    drawing = true
-    try {
-      if ((await permissions.requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
-      showLoading('下载中…', { mask: false })
-      const file = await renderPoster(qr)
-      if (!file) return showToast(EXPORT_FAILED, { icon: 'none', duration: 1000 })
-      const { ok } = await usePlatform().album.saveImage(file)
-      if (ok) showToast('下载成功', { icon: 'success' })
-      else showToast('下载失败', { icon: 'none' })
-    } finally {
-      drawing = false
-    }
+    if ((await permissions.requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
+    showLoading('下载中…', { mask: false })
+    const file = await renderPoster(qr)
+    if (!file) return showToast(EXPORT_FAILED, { icon: 'none', duration: 1000 })
+    const { ok } = await usePlatform().album.saveImage(file)
+    if (ok) showToast('下载成功', { icon: 'success' })
+    else showToast('下载失败', { icon: 'none' })
   }
 
-  function choose(key: ShareEntryKey): void {
-    if (key === 'copy') void download.copy()
-    else if (key === 'download') void savePoster()
-    else void share(key)
-  }
+  const choose = guardSend((send, key: ShareEntryKey): Promise<void> => {
+    if (key === 'copy') return download.copy()
+    if (key === 'download') return savePoster()
+    return share(send, key)
+  })
 
   function copyCode(): void {
     if (code.value) void copyText(code.value)

@@ -2,12 +2,13 @@
 import { logout } from '@/api'
 import { showModal, switchTab } from '@/kit'
 import { removeLoginRecord, useUserStore } from '@/store'
+import type { SendContext } from '@/utils/sendGuard'
 
 const HOME_TAB = '/pages/home/index'
 
 // Resolves true to close the dialog. A refusal never settles: the dialog stays busy until cancelled.
-function logoutStep(): Promise<boolean> {
-  return logout().then(
+function logoutStep(send: SendContext): Promise<boolean> {
+  return logout(undefined, send.hooks()).then(
     () => {
       removeLoginRecord()
       useUserStore().saveUserData({ avatar: '' })
@@ -22,6 +23,7 @@ function logoutStep(): Promise<boolean> {
   )
 }
 
-export function confirmLogout(): Promise<boolean> {
-  return showModal({ title: 'Tavren', content: '确定要退出当前账号吗？', beforeConfirm: logoutStep })
+/** "退出登录", as a guarded action. */
+export function confirmLogout(send: SendContext): Promise<boolean> {
+  return showModal({ title: 'Tavren', content: '确定要退出当前账号吗？', beforeConfirm: () => logoutStep(send) })
 }

@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
 import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
 import { useAppPermissionStore, useUserStore } from '@/store'
+import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
 import { openCancellationEntry } from '../cancelAccount/cancellation'
 
@@ -61,11 +62,11 @@ export function useProfile() {
     config.avatar = ''
   }
 
-  function save(): void {
+  const save = guardSend((send) => {
     if (config.type === 'avatar' && !config.avatar) return showToast('请上传头像!', { icon: 'none' })
     if (config.type === 'nickname' && config.nickname === '') return showToast('请填写昵称!', { icon: 'none' })
     showLoading('提交中…', { mask: true })
-    profile({ avatar: config.avatar, nickname: config.nickname }).then(
+    return profile({ avatar: config.avatar, nickname: config.nickname }, send.hooks()).then(
       () => {
         config.show = false
         void user.reqUserInfo()
@@ -73,7 +74,7 @@ export function useProfile() {
       },
       () => hideLoading(),
     )
-  }
+  })
 
   function openWechatBinding(): void {
     if (!wechatBound.value) showAuth.value = true

@@ -2,11 +2,12 @@
 import { bindWechat } from '@/api'
 import { hideLoading, showLoading, usePlatform, type SignInResult } from '@/kit'
 import { useUserStore } from '@/store'
+import { guardSend } from '@/utils/sendGuard'
 
 export function useWechatBinding(onBound: () => void) {
   const user = useUserStore()
 
-  async function authorize(): Promise<void> {
+  const authorize = guardSend(async (send) => {
     showLoading('处理中…', { mask: true })
     let result: SignInResult
     try {
@@ -17,7 +18,7 @@ export function useWechatBinding(onBound: () => void) {
       return
     }
     showLoading('绑定中…', { mask: true })
-    bindWechat({ info: { authResult: result.authResult, errMsg: result.errMsg } }).then(
+    await bindWechat({ info: { authResult: result.authResult, errMsg: result.errMsg } }, send.hooks()).then(
       () => {
         void user.reqUserInfo()
         hideLoading()
@@ -25,7 +26,7 @@ export function useWechatBinding(onBound: () => void) {
       },
       () => hideLoading(),
     )
-  }
+  })
 
   return { authorize }
 }

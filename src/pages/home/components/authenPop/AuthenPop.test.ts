@@ -20,7 +20,7 @@ const isShown = (wrapper: Awaited<ReturnType<typeof mount>>): boolean =>
 
 async function openPop(userData: UserData) {
   useUserStore().saveUserData(userData)
-  const wrapper = mount(AuthenPop, { global: { stubs: { teleport: true } } })
+  const wrapper = mount(AuthenPop)
   ;(wrapper.vm as unknown as { open(): void }).open()
   await flushPromises()
   expect(isShown(wrapper)).toBe(true)

@@ -1,0 +1,14 @@
+/** Leading a merchant without a membership to buy one: the member centre, which offers it at once. */
+import { navigateTo } from '@/kit'
+import { requireLogin } from './loginGate'
+
+export const OPEN_MEMBER_ROUTE = '/pages/mine/member/index?from=home'
+
+/**
+ * Buying needs a login: a guest gets only the login screen, and is offered the purchase on the
+ * next tap once logged in. Resolves once the member centre or the login screen is on its way.
+ */
+export function offerMembership(): Promise<void> {
+  if (!requireLogin()) return Promise.resolve()
+  return navigateTo(OPEN_MEMBER_ROUTE).then(() => undefined)
+}

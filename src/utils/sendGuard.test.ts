@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { operations } from '@protocol'
+import { createMemberOrders, goodsPayment, profile } from '@/api'
+import { installPlatform, TransportError } from '@/kit'
+import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { guardSend } from './sendGuard'
+
+let fake: TestPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = createTestPlatform()
+  installPlatform(fake)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const sentTo = (name: keyof typeof operations) => fake.requestsTo(operations[name].path)
+const keyOf = (name: keyof typeof operations, index: number) => sentTo(name)[index]?.req.headers['Idempotency-Key']
+
+const outcomes = {
+  completed: { status: 200, body: { code: 1, data: {} } },
+  refused: { status: 200, body: { code: 0, msg: '余额不足' } },
+  failed: new TransportError('network', 'offline'),
+}
+
+describe('guardSend', () => {
+  it.each(Object.keys(outcomes) as (keyof typeof outcomes)[])('ignores taps while the call is out, then takes one after it was %s', async (outcome) => {
+    // A refused call never settles: the guard learns of it from the call's settled hook.
+    const tap = guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()).catch(() => undefined))
+    tap()
+    tap()
+    expect(sentTo('profile')).toHaveLength(1)
+
+    const answer = outcomes[outcome]
+    if (answer instanceof Error) sentTo('profile')[0]?.fail(answer)
+    else sentTo('profile')[0]?.answer(answer)
+    await flushMicrotasks()
+    tap()
+    expect(sentTo('profile')).toHaveLength(2)
+  })
+
+  it('lasts until the whole action has settled, not just its first call', async () => {
+    let finish: () => void = () => {}
+    const tap = guardSend(async (send) => {
+      await profile({ avatar: '', nickname: 'x' }, send.hooks())
+      await new Promise<void>((done) => (finish = done))
+    })
+    tap()
+    sentTo('profile')[0]?.answer(outcomes.completed)
+    await flushMicrotasks()
+    tap()
+    expect(sentTo('profile')).toHaveLength(1)
+    finish()
+    await flushMicrotasks()
+    tap()
+    expect(sentTo('profile')).toHaveLength(2)
+  })
+
+  it('takes the next tap at once after a check that sent nothing', async () => {
+    let valid = false
+    const tap = guardSend((send) => (valid ? profile({ avatar: '', nickname: 'x' }, send.hooks()) : undefined))
+    tap()
+    await flushMicrotasks()
+    valid = true
+    tap()
+    expect(sentTo('profile')).toHaveLength(1)
+  })
+
+  it('keys each action afresh, one key per operation, and retries an unanswered action with its key', async () => {
+    const tap = guardSend(async (send) => {
+      const ordered = await createMemberOrders({ type: 'balance', method: '' }, send.hooks({ idempotent: 'createMemberOrders' })).catch(() => undefined)
+      if (ordered) await goodsPayment({ type: 'balance', method: '', order_id: 1 }, send.hooks({ idempotent: 'goodsPayment' }))
+    })
+    const run = async (first: Error | typeof outcomes.completed, second?: typeof outcomes.completed) => {
+      tap()
+      const made = sentTo('createMemberOrders').at(-1)
+      if (first instanceof Error) made?.fail(first)
+      else made?.answer(first)
+      await flushMicrotasks()
+      if (second) sentTo('goodsPayment').at(-1)?.answer(second)
+      await flushMicrotasks()
+    }
+
+    await run(outcomes.completed, outcomes.completed)
+    await run(outcomes.failed)
+    await run(outcomes.completed, outcomes.completed)
+    await run(outcomes.completed, outcomes.completed)
+
+    const keys = [0, 1, 2, 3].map((index) => keyOf('createMemberOrders', index))
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}-createMemberOrders$/)
+    expect(keyOf('goodsPayment', 0)).toBe(keys[0]?.replace('createMemberOrders', 'goodsPayment'))
+    expect(keys[1]).not.toBe(keys[0])
+    // The time-out left it open whether the server took the order: the retry says it is the same one.
+    expect(keys[2]).toBe(keys[1])
+    expect(keys[3]).not.toBe(keys[2])
+    expect(sentTo('profile')).toHaveLength(0)
+  })
+
+  it('sends no key with a call that moves no money', () => {
+    guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()))()
+    expect(sentTo('profile')[0]?.req.headers).toEqual({ token: '' })
+  })
+})
