@@ -95,26 +95,27 @@ it('the demo merchant renews from its balance, upgrades with 元宝 and signs in
   await vipPop(page).getByRole('button', { name: '立即支付' }).tap()
   await toast(page, '开通成功').waitFor()
   const renewed = await userData(token)
-  expect(renewed.userinfo).toMatchObject({ membership_id: 2, money: '882.00', yuanbao_balance: 3600 + 12 * 600 })
+  // The seeded offer is silver's: renewing gold with it earns silver's monthly 元宝.
+  expect(renewed.userinfo).toMatchObject({ membership_id: 2, money: '882.00', yuanbao_balance: 3600 + 12 * 300 })
   expect(renewed.packageEndtime).toBe((before.packageEndtime ?? 0) + OFFER_DAYS * DAY)
 
   await toast(page, '开通成功').waitFor({ state: 'hidden' })
   await centre.getByRole('button', { name: '升级会员' }).tap()
   const pop = vipPop(page)
   await pop.locator('.pay-sheet__title', { hasText: '升级会员' }).waitFor()
-  expect(await pop.locator('.pay-channels__row').allInnerTexts()).toEqual([expect.stringMatching(/元宝支付\s*余额：10800/)])
+  expect(await pop.locator('.pay-channels__row').allInnerTexts()).toEqual([expect.stringMatching(/元宝支付\s*余额：7200/)])
   await stillFrame(page)
   await screenshot('member-offer-upgrade')
   await pop.getByRole('button', { name: '立即支付' }).tap()
   await centre.locator('[data-test="badge"]', { hasText: '钻石会员' }).waitFor()
   const upgraded = await userData(token)
-  expect(upgraded.userinfo).toMatchObject({ membership_id: 3, yuanbao_balance: 10_800 - 6000 })
+  expect(upgraded.userinfo).toMatchObject({ membership_id: 3, yuanbao_balance: 7200 - 6000 })
 
   await signRow(centre).getByRole('button', { name: '签到' }).tap()
   await toast(page, '签到成功').waitFor()
   await signRow(centre).getByText('已完成').waitFor()
   expect(await taskCount(token, 'sign')).toBe(1)
-  expect((await userData(token)).userinfo?.yuanbao_balance).toBe(4800 + 10)
+  expect((await userData(token)).userinfo?.yuanbao_balance).toBe(1200 + 10)
 })
 
 it('openMember through a deep link works for a logged-in merchant and signs in alongside the log', async () => {

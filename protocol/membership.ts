@@ -65,8 +65,11 @@ export interface MembershipMessages {
   level: Message<NoFields, LevelOption[]>
   /** Opens or renews, as the server decides; `VipPop` offers "balance", "wechat" and "alipay". */
   createMemberOrders: Message<{ type: PayType; method: PayMethod }, PaymentReplyData>
-  /** Pays the next level in 元宝. */
-  moveUpPackage: Message<NoFields, null>
+  /**
+   * Pays the next level in 元宝. `from_level`: the level (`membershiplevel.id`) the upgrade was
+   * offered from; a merchant no longer at it is refused, so one offer moves one level at most.
+   */
+  moveUpPackage: Message<{ from_level?: number }, null>
   member_tasks: Message<NoFields, MemberTask[] | null>
   dosign: Message<NoFields, null>
   create_member_tasks_log: Message<{ membertasks_id: Id }, null>

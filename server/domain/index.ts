@@ -4,6 +4,7 @@
  * its business effect. Route modules only register operations over what this returns.
  */
 import type { ServerDeps } from '../deps'
+import { accountHoldingStore } from './accountHoldings'
 import { accountStore } from './accounts'
 import { advertStore } from './adverts'
 import { cancellationStore } from './cancellations'
@@ -73,6 +74,7 @@ export function createDomain(deps: ServerDeps) {
     platform: platformStore(db),
     versions: versionStore(db, clock),
     accounts: accountStore(db),
+    holdings: accountHoldingStore(db, clock),
     cancellations: cancellationStore(db, clock),
     adverts: advertStore(db),
     home: homeStore(db),

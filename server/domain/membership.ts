@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MembershipLevel, VipData } from '../../protocol'
 import { yuanText } from '../../protocol/money'
+import { Refusal } from '../http/reply'
 import type { MerchantRow } from './merchants'
 
 export interface LevelRow {
@@ -29,6 +30,15 @@ export interface OfferRow {
 export function isMember(merchant: Pick<MerchantRow, 'membership_id' | 'membership_end'>, nowSeconds: number): boolean {
   return merchant.membership_id !== 0 && merchant.membership_end > nowSeconds
 }
+
+/** The level a merchant holds at `nowSeconds`: 0 once its membership has ended, as for one that never began. */
+export const levelInForce = (merchant: Pick<MerchantRow, 'membership_id' | 'membership_end'>, nowSeconds: number): number =>
+  isMember(merchant, nowSeconds) ? merchant.membership_id : 0
+
+export const NOT_MEMBER_MSG = '请先开通会员'
+
+/** How a member-only operation refuses a merchant without a membership in force. */
+export const notMember = (): Refusal => new Refusal(NOT_MEMBER_MSG, -1)
 
 export function membershipStore(db: Database) {
   const level = db.prepare<[number], LevelRow>('SELECT * FROM membership_levels WHERE id = ?')

@@ -1,16 +1,19 @@
 /**
  * Membership purchases and upgrades, paid through the shared payment piece. Whether a purchase
- * opens or renews is decided when it is paid, from the account as it is then; a purchase also
- * gives the level's monthly 元宝 for the months it covers, and an upgrade moves one level up.
- * The effects of a settled payment are `settlePurchase` and `settleUpgrade`, which the
- * composition root registers for their purposes.
+ * opens or renews is decided when it is paid, from the account as it is then: a membership in
+ * force is renewed (its days added after the current end), one that has ended or never began opens
+ * anew from that day. What a purchase grants follows the offer paid for, never the level the
+ * merchant holds: the offer's level (a renewal keeps a higher level the merchant moved up to) and
+ * that level's monthly 元宝 for the months the offer covers. An upgrade moves one level up from the
+ * level it was asked from. The effects of a settled payment are `settlePurchase` and
+ * `settleUpgrade`, which the composition root registers for their purposes.
  */
 import type { Database } from 'better-sqlite3'
 import type { PayType } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
 import { Refusal } from '../http/reply'
 import type { Ledger } from './ledger'
-import type { LevelRow, MembershipStore, OfferRow } from './membership'
+import { levelInForce, notMember, type LevelRow, type MembershipStore, type OfferRow } from './membership'
 import type { MerchantStore } from './merchants'
 import type { CreatedPayment, PaymentRow, PaymentStore } from './payments'
 
@@ -18,7 +21,6 @@ export const PURCHASE_PURPOSE = 'membership'
 export const UPGRADE_PURPOSE = 'membership-upgrade'
 
 export const NO_OFFER_MSG = '暂无可开通的会员'
-export const NOT_MEMBER_MSG = '请先开通会员'
 export const TOP_LEVEL_MSG = '当前已达到最高等级，无法进行升级'
 export const LEVEL_CHANGED_MSG = '会员等级已变化，请刷新后重试'
 
@@ -76,24 +78,29 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
     return merchant
   }
 
+  // The higher of two levels; an unknown one ranks lowest.
+  const higherLevel = (a: number, b: number): number =>
+    (membership.level(a)?.sort ?? -Infinity) >= (membership.level(b)?.sort ?? -Infinity) ? a : b
+
   const settlePurchase = (payment: PaymentRow): void => {
     const order = orderOf(payment)
     const offer = order.offer_id === null ? undefined : offerById.get(order.offer_id)
     if (!offer || order.days === null) throw new Error(`Membership order ${order.id} names no offer`)
     const merchant = merchantOf(order.merchant_id)
     const now = unixSeconds(clock)
-    const renews = merchant.membership_id !== 0
-    // A renewal adds its days after the current end, or after today when that has passed.
-    const levelId = renews ? merchant.membership_id : offer.level_id
-    const end = (renews ? Math.max(merchant.membership_end, now) : now) + order.days * DAY_SECONDS
+    const held = levelInForce(merchant, now)
+    const renews = held !== 0
+    const levelId = renews ? higherLevel(held, offer.level_id) : offer.level_id
+    const end = (renews ? merchant.membership_end : now) + order.days * DAY_SECONDS
     setMembership.run(levelId, end, merchant.id)
     markPaid.run(renews ? 'renew' : 'open', now, order.id)
-    // Nothing hands out monthly 元宝 later, so the months the purchase covers are given now.
+    // Nothing hands out monthly 元宝 later, so the months the purchase covers are given now, at the
+    // offer's rate: a cheap offer bought by a higher level earns the cheap offer's 元宝.
     const months = monthsIn(order.days)
     ledger.move({
       merchantId: merchant.id,
       wallet: 'yuanbao',
-      amount: months * (membership.level(levelId)?.month_yuanbao ?? 0),
+      amount: months * (membership.level(offer.level_id)?.month_yuanbao ?? 0),
       kind: 'membership',
       name: `会员每月赠送元宝（${months}个月）`,
       objectId: order.id,
@@ -103,8 +110,10 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
   const settleUpgrade = (payment: PaymentRow): void => {
     const order = orderOf(payment)
     const merchant = merchantOf(order.merchant_id)
+    const held = levelInForce(merchant, unixSeconds(clock))
+    if (held === 0) throw notMember()
     // Two upgrades ordered from the same level: only the first one may move.
-    if (merchant.membership_id !== order.from_level || order.to_level === null) throw new Refusal(LEVEL_CHANGED_MSG)
+    if (held !== order.from_level || order.to_level === null) throw new Refusal(LEVEL_CHANGED_MSG)
     setLevel.run(order.to_level, merchant.id)
     markPaid.run('upgrade', unixSeconds(clock), order.id)
   }
@@ -125,18 +134,25 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
       merchantId,
       purpose: PURCHASE_PURPOSE,
       objectId: orderId,
-      title: merchant.membership_id !== 0 ? '续费会员' : '开通会员',
+      title: levelInForce(merchant, unixSeconds(clock)) !== 0 ? '续费会员' : '开通会员',
       channel,
       amount: offer.money_cents,
     })
   })
 
-  const upgrade = db.transaction((merchantId: number): void => {
-    const merchant = merchantOf(merchantId)
-    if (merchant.membership_id === 0) throw new Refusal(NOT_MEMBER_MSG)
-    const next = levelAbove.get(merchant.membership_id)
+  /**
+   * `shownLevel` is the level the merchant held when the upgrade was offered, when the client says
+   * so: a second call for the same offer (a double tap, a retry without `Idempotency-Key`) then
+   * finds the level moved and is refused instead of paying for the level above. Without it the
+   * upgrade starts from the level held now, so every call is one more step.
+   */
+  const upgrade = db.transaction((merchantId: number, shownLevel?: number): void => {
+    const held = levelInForce(merchantOf(merchantId), unixSeconds(clock))
+    if (held === 0) throw notMember()
+    if (shownLevel !== undefined && shownLevel !== held) throw new Refusal(LEVEL_CHANGED_MSG)
+    const next = levelAbove.get(held)
     if (!next) throw new Refusal(TOP_LEVEL_MSG)
-    const orderId = newOrder({ merchantId, kind: 'upgrade', fromLevel: merchant.membership_id, toLevel: next.id })
+    const orderId = newOrder({ merchantId, kind: 'upgrade', fromLevel: held, toLevel: next.id })
     if (next.upgrade_yuanbao === 0) {
       // A free step has nothing to pay: it moves at once.
       setLevel.run(next.id, merchantId)
@@ -156,7 +172,7 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
   return {
     /** `createMemberOrders`: one purchase of the active offer through the chosen channel. */
     purchase,
-    /** `moveUpPackage`: pays the next level's 元宝 and moves there. */
+    /** `moveUpPackage`: pays the next level's 元宝 and moves there, from the level shown when given. */
     upgrade,
     /** The effect of a paid purchase: opens or renews, with the months' 元宝. */
     settlePurchase,

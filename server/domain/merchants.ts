@@ -96,7 +96,8 @@ export function merchantStore(db: Database, clock: Clock) {
     /**
      * Hands the outside account of a merchant without mobile to the merchant who owns the mobile,
      * with every session it opened: those tokens then name the owner. The emptied merchant stays
-     * (other rows may point at it) but can no longer be reached.
+     * (other rows may point at it) but can no longer be reached, so only an account that holds
+     * nothing may be handed over (`holdsValue`).
      */
     linkToOwner: db.transaction((from: MerchantRow, owner: MerchantRow, account: ThirdAccount): void => {
       const openid = openidOf(from, account)

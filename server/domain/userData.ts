@@ -1,6 +1,6 @@
 import type { UserData } from '../../protocol'
 import type { CertifStore } from './certifs'
-import type { MembershipStore } from './membership'
+import { levelInForce, type MembershipStore } from './membership'
 import type { MerchantRow, MerchantStore } from './merchants'
 import { yuanText } from '../../protocol/money'
 
@@ -16,15 +16,17 @@ export const shareQrPath = (code: string): string => `/share/qr/${code}.png`
 export const absoluteUrl = (origin: string, path: string): string =>
   /^https?:\/\//.test(path) ? path : `${origin}${path}`
 
-/** The `data` of a login reply and of getUserInfo. */
+/** The `data` of a login reply and of getUserInfo; a membership past its end reads as none. */
 export function buildUserData(
   sources: UserDataSources,
   merchant: MerchantRow,
   token: string,
   origin: string,
+  nowSeconds: number,
 ): UserData {
   const referrer = merchant.referrer_id ? sources.merchants.get(merchant.referrer_id) : undefined
-  const level = merchant.membership_id ? sources.membership.level(merchant.membership_id) : undefined
+  const levelId = levelInForce(merchant, nowSeconds)
+  const level = levelId ? sources.membership.level(levelId) : undefined
   return {
     userinfo: {
       token,
@@ -33,7 +35,7 @@ export function buildUserData(
       nickname: merchant.nickname,
       avatar: absoluteUrl(origin, merchant.avatar),
       bind_wechat: merchant.wechat_openid ? 1 : 0,
-      membership_id: merchant.membership_id,
+      membership_id: levelId,
       money: yuanText(merchant.money_cents),
       yuanbao_balance: merchant.yuanbao,
       member_subsidy_balance: yuanText(merchant.subsidy_balance_cents),
@@ -42,8 +44,8 @@ export function buildUserData(
       distribution_code_images: shareQrPath(merchant.distribution_code),
     },
     businesscertif: sources.certifs.recordOf(merchant.id),
-    membershiplevel: merchant.membership_id
-      ? sources.membership.levelRecord(merchant.membership_id, merchant.accumulated_subsidies_cents)
+    membershiplevel: levelId
+      ? sources.membership.levelRecord(levelId, merchant.accumulated_subsidies_cents)
       : sources.membership.nonMemberRecord(),
     reference_info: { nickname: referrer?.nickname ?? '' },
     package: { to_month_yuanbao: level?.month_yuanbao ?? 0 },

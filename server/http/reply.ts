@@ -2,8 +2,11 @@ import type { ApiReply } from '../../protocol'
 
 export const SERVER_FAULT_MSG = '服务器开小差了，请稍后再试'
 
-/** The codes of a refusal: 0 a refusal the client shows, 401 login missing or expired, 404 no such endpoint. */
-export type RefusalCode = 0 | 401 | 404
+/**
+ * The codes of a refusal: 0 a refusal the client shows, -1 the merchant is not a member (screens
+ * that offer the membership tell it apart), 401 login missing or expired, 404 no such endpoint.
+ */
+export type RefusalCode = 0 | -1 | 401 | 404
 
 export interface Replied<T> extends ApiReply<T> {
   code: 1

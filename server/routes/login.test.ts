@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { call, loginByMobile, requestCode, testServer, type TestServer } from '../test/helper'
+import { call, fundWallet, loginByMobile, merchantIdOf, requestCode, testServer, type TestServer } from '../test/helper'
 
 const MOBILE = '13912345678'
 
@@ -180,6 +180,57 @@ describe('thirdBind', () => {
       expect(left).toEqual({ wechat_openid: null, apple_openid: null, sessions: 0 })
     },
   )
+
+  // The fault: folding a WeChat or Apple account into the mobile's owner left what it held on a
+  // merchant nobody could reach again.
+  describe('regression: binding strands paid value', () => {
+    const OWNER_MOBILE = '13800138000'
+    const DAY = 86_400
+    const now = (server: TestServer) => Math.floor(server.clock() / 1000)
+    const setMerchant = (server: TestServer, id: number, sql: string, ...values: unknown[]) =>
+      server.db.prepare(`UPDATE merchants SET ${sql} WHERE id = ?`).run(...values, id)
+
+    const holdings: [string, (server: TestServer, merchant: { id: number; token: string }) => Promise<unknown> | unknown][] = [
+      ['a membership in force', (server, { id }) => setMerchant(server, id, 'membership_id = 1, membership_end = ?', now(server) + DAY)],
+      ['a cash balance', (server, { id }) => fundWallet(server, id, 'balance', 1)],
+      ['元宝', (server, { id }) => fundWallet(server, id, 'yuanbao', 1)],
+      ['a subsidy balance', (server, { id }) => fundWallet(server, id, 'subsidy', 1)],
+      [
+        'a certification',
+        (server, { id }) =>
+          server.db
+            .prepare("INSERT INTO business_certifs (merchant_id, status, status_text, createtime, updatetime) VALUES (?, 'no', '待审核', 0, 0)")
+            .run(id),
+      ],
+      ['a membership order waiting for WeChat Pay', (server, { token }) => call(server, 'createMemberOrders', { type: 'wechat', method: 'app' }, token)],
+      [
+        'a merchant it referred',
+        async (server, { id }) => {
+          await loginByMobile(server, '13700137021')
+          server.db.prepare('UPDATE merchants SET referrer_id = ? WHERE mobile = ?').run(id, '13700137021')
+        },
+      ],
+    ]
+
+    it.each(holdings)('refuses the takeover while the account holds %s, keeping account and session', async (_case, hold) => {
+      const server = await testServer()
+      const merchant = await thirdMerchant(server)
+      await hold(server, merchant)
+
+      const reply = await bind(server, merchant.token, merchant.id, OWNER_MOBILE)
+      expect(reply.body).toMatchObject({ code: 0, msg: '该手机号已注册，当前微信账号的会员、余额、元宝、订单或认证无法合并，请更换手机号' })
+      expect(await userinfo(server, merchant.token)).toMatchObject({ id: merchant.id, mobile: '', bind_wechat: 1 })
+    })
+
+    it('still folds in an account whose membership has ended and that holds nothing else', async () => {
+      const server = await testServer()
+      const merchant = await thirdMerchant(server)
+      setMerchant(server, merchant.id, 'membership_id = 1, membership_end = ?', now(server) - 1)
+
+      expect((await bind(server, merchant.token, merchant.id, OWNER_MOBILE)).body.code).toBe(1)
+      expect((await userinfo(server, merchant.token))?.id).toBe(merchantIdOf(server, OWNER_MOBILE))
+    })
+  })
 
   it('refuses a mobile whose owner already has another account of that kind, changing nothing', async () => {
     const server = await testServer()

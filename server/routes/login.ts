@@ -5,6 +5,7 @@ import { openidOf, type MerchantRow, type ThirdAccount } from '../domain/merchan
 import { cleanNickname, isBlankText } from '../domain/nickname'
 import type { CodeCheck } from '../domain/sms'
 import { buildUserData } from '../domain/userData'
+import { unixSeconds } from '../deps'
 import { captchaField, digitsField, fromPhone, mobileField, noFields } from '../http/fields'
 import { clientAddressOf } from '../http/limits'
 import { registerOperation } from '../http/operation'
@@ -18,6 +19,8 @@ const codeRefusal = (check: Exclude<CodeCheck, { valid: true }>): string =>
 
 const accountOf: Record<'weixin_open' | 'app_apple', ThirdAccount> = { weixin_open: 'wechat', app_apple: 'apple' }
 const accountName: Record<ThirdAccount, string> = { wechat: '微信', apple: 'Apple' }
+const holdsValueMsg = (account: ThirdAccount): string =>
+  `该手机号已注册，当前${accountName[account]}账号的会员、余额、元宝、订单或认证无法合并，请更换手机号`
 
 // The provider's name for the account, when it shows something.
 const providerName = (name: string | undefined, fallback: string): string => {
@@ -28,12 +31,12 @@ const providerName = (name: string | undefined, fallback: string): string => {
 const openidField = z.string({ error: '授权信息无效' }).trim().min(1, '授权信息无效').max(128, '授权信息无效')
 
 export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: RouteContext): void {
-  const { merchants, tokens, sms } = stores
+  const { merchants, tokens, sms, holdings } = stores
 
-  const loginReply = (merchant: MerchantRow): Replied<UserData> => {
-    const token = tokens.issue(merchant.id)
-    return ok(buildUserData(stores, merchant, token, deps.settings.publicBase), '登录成功')
-  }
+  const userData = (merchant: MerchantRow, token: string): UserData =>
+    buildUserData(stores, merchant, token, deps.settings.publicBase, unixSeconds(deps.clock))
+
+  const loginReply = (merchant: MerchantRow): Replied<UserData> => ok(userData(merchant, tokens.issue(merchant.id)), '登录成功')
 
   // A third-party openid cannot be checked without the provider, so only the sandbox trusts it.
   const requireSandboxSignIn = (): void => {
@@ -118,6 +121,8 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
         return ok(null, '绑定成功')
       }
       if (openidOf(owner, account)) return refuse(`该手机号已绑定其他${accountName[account]}账号`)
+      // Folding in moves the outside account and its sessions only: what the account held would be stranded.
+      if (holdings.holdsValue(merchant)) return refuse(holdsValueMsg(account))
       merchants.linkToOwner(merchant, owner, account)
       return ok(null, '绑定成功')
     },
@@ -128,7 +133,7 @@ export function registerLoginRoutes(app: FastifyInstance, { deps, stores }: Rout
     handle(_input, { session }) {
       const merchant = merchants.get(session.merchantId)
       if (!merchant) return refuse('账号不存在')
-      return ok(buildUserData(stores, merchant, session.token, deps.settings.publicBase))
+      return ok(userData(merchant, session.token))
     },
   })
 }

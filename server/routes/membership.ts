@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { PAY_TYPES } from '../domain/payments'
-import { noFields } from '../http/fields'
+import { digitsField } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok } from '../http/reply'
 import type { RouteContext } from './context'
@@ -16,6 +16,11 @@ const purchaseInput = z
   })
   .loose()
 
+// The level the upgrade was offered from (the client sends the one its popup showed).
+const upgradeInput = z
+  .object({ from_level: digitsField('会员等级有误', '会员等级有误').transform(Number).optional() })
+  .loose()
+
 export function registerMembershipRoutes(app: FastifyInstance, { stores }: RouteContext): void {
   const { tokens, membershipOrders, idempotent } = stores
 
@@ -26,10 +31,10 @@ export function registerMembershipRoutes(app: FastifyInstance, { stores }: Route
   })
 
   registerOperation(app, tokens, 'moveUpPackage', {
-    input: noFields,
-    handle: (_input, { request, session }) =>
+    input: upgradeInput,
+    handle: ({ from_level }, { request, session }) =>
       idempotent(session, request, () => {
-        membershipOrders.upgrade(session.merchantId)
+        membershipOrders.upgrade(session.merchantId, from_level)
         return ok(null, '升级成功')
       }),
   })

@@ -46,8 +46,9 @@ describe('VipPop', () => {
   })
 
   it('upgrades without a toast: close, update, and both store reloads', async () => {
-    const { events, pay } = mountPop({ title: '升级会员', vipName: '钻石会员', money: 6000 })
+    const { events, pay } = mountPop({ title: '升级会员', vipName: '钻石会员', money: 6000, fromLevel: 2 })
     await pay()
+    expect(sentTo(fake, 'moveUpPackage')).toEqual([{ from_level: 2 }])
     await answer(fake, 'moveUpPackage', { data: null })
     expect(events).toEqual(['close', 'update'])
     expect(isWaiting(fake, 'memberInfo') && isWaiting(fake, 'getUserInfo')).toBe(true)

@@ -22,9 +22,11 @@ export interface VipConfig {
   ageing: Amount
   /** Price as the server gave it; 元宝 for the upgrade. */
   money: Amount
+  /** The upgrade's level when it was offered (`membershiplevel.id`), so one offer moves one level at most. */
+  fromLevel: number | null
 }
 
-export const emptyVipConfig = (): VipConfig => ({ show: false, title: '', vipName: '', ageing: '', money: '' })
+export const emptyVipConfig = (): VipConfig => ({ show: false, title: '', vipName: '', ageing: '', money: '', fromLevel: null })
 
 export interface VipPopEvents {
   close: () => void
@@ -83,7 +85,8 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
 
   function upgrade(send: SendContext): Promise<unknown> {
     showLoading(BUSY_TEXT, { mask: true })
-    return moveUpPackage(undefined, send.hooks({ idempotent: 'moveUpPackage' })).then(
+    const { fromLevel } = config()
+    return moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }, send.hooks({ idempotent: 'moveUpPackage' })).then(
       () => {
         events.close()
         events.update()

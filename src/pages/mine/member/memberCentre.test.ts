@@ -12,6 +12,7 @@ import OpenMember from './openMember.vue'
 const member: UserData = {
   userinfo: { nickname: '演示商户', avatar: 'http://s/a.png', membership_id: 2, money: '1280.00', yuanbao_balance: 3600 },
   membershiplevel: {
+    id: 2,
     level_tag: '金卡会员',
     icon_imgae: '/media/levels/gold.svg',
     accumulated_subsidies: '6800.00',
@@ -101,6 +102,15 @@ describe('member centre', () => {
   ])('with %s asks for no offer', async (_case, query) => {
     await open(MemberIndex, nonMember, tasks, query)
     expect(sentTo(fake, 'memberInfo')).toEqual([])
+  })
+
+  it('upgrades from the level the popup was offered at, so a repeated upgrade cannot move twice', async () => {
+    const screen = await open(MemberIndex, member)
+    await screen.wrapper.get('.upgrade-strip__button').trigger('click')
+    await answer(fake, 'memberInfo', { data: { name: '银卡会员', ageing: 365, money: '398.00' } })
+    expect(screen.wrapper.get('.pay-sheet__title').text()).toBe('升级会员')
+    await screen.wrapper.get('.pay-sheet__pay').trigger('click')
+    expect(sentTo(fake, 'moveUpPackage')).toEqual([{ from_level: 2 }])
   })
 
   it('offers a guest only the login screen, on load with from=home and on "开通会员"', async () => {

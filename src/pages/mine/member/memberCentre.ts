@@ -64,12 +64,14 @@ export function offerConfig(kind: OfferKind, user: UserData, vip: VipData): Omit
   const level = user.membershiplevel ?? {}
   if (kind === 'upgrade') {
     const next = nextLevelOf(level) ?? {}
-    return { title: '升级会员', vipName: next.level_tag ?? '', ageing: '', money: next.yuanbao_number ?? '' }
+    const fromLevel = typeof level.id === 'number' ? level.id : null
+    return { title: '升级会员', vipName: next.level_tag ?? '', ageing: '', money: next.yuanbao_number ?? '', fromLevel }
   }
   return {
     title: kind === 'open' ? '开通会员' : '续费会员',
     vipName: (kind === 'open' ? vip.name : level.level_tag) ?? '',
     ageing: vip.ageing ?? '',
     money: vip.money ?? '',
+    fromLevel: null,
   }
 }
