@@ -22,15 +22,20 @@ export interface BillRow {
   unit?: string
   /** The amount, shown unchanged after `unit`. */
   money?: Amount
-  /** "money" for a cash bill; any other value is a 元宝 bill. */
+  /**
+   * The wallet: "money" cash (yuan), "yuanbao" 元宝 (whole), "online" a WeChat Pay or Alipay payment
+   * (yuan, moves no balance), "subsidy" the subsidy wallet (yuan, among all bills only).
+   */
   type?: string
 }
 
 /** A bill's detail (`getBillInfo`). */
 export interface BillDetail {
   unit?: string
+  /** As in the bill row: yuan with two decimals, 元宝 whole. */
   money?: Amount
   name?: string
+  /** The wallet as a text: "余额账单", "元宝账单", "线上账单", "补贴金账单". */
   type_text?: string
   createtime?: number
   /** The remark, possibly empty. */

@@ -22,12 +22,14 @@ import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
 import { registerMembershipRoutes } from './routes/membership'
 import { registerMemberTaskRoutes } from './routes/memberTasks'
+import { registerNoticeRoutes } from './routes/notices'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG } from './routes/upload'
 import { registerVersionRoutes } from './routes/version'
+import { registerWalletRoutes } from './routes/wallet'
 import type { Settings } from './settings'
 
 export interface AppOptions {
@@ -115,6 +117,8 @@ export async function buildApp(options: AppOptions) {
   registerAdvertRoutes(app, context)
   registerMembershipRoutes(app, context)
   registerMemberTaskRoutes(app, context)
+  registerWalletRoutes(app, context)
+  registerNoticeRoutes(app, context)
   registerSandboxRoutes(context)
   registerSandboxPayRoutes(context)
 

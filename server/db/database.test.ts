@@ -21,9 +21,11 @@ describe('migrations and seed', () => {
   it('seeds once, and runs a step added later on an existing database', () => {
     const db = new BetterSqlite3(':memory:')
     migrate(db)
+    const merchants = () => db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()
     seedDatabase(db, Date.now)
+    const seeded = merchants()
     seedDatabase(db, Date.now)
-    expect(db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(1)
+    expect(merchants()).toBe(seeded)
 
     const extra: SeedStep = { name: 'later-work', run: (target) => target.exec("INSERT INTO platform_settings VALUES ('x', '1')") }
     seedDatabase(db, Date.now, [extra])

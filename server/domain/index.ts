@@ -7,10 +7,13 @@ import type { ServerDeps } from '../deps'
 import { accountHoldingStore } from './accountHoldings'
 import { accountStore } from './accounts'
 import { advertStore } from './adverts'
+import { billNotifier } from './billNotices'
+import { billStore } from './bills'
 import { cancellationStore } from './cancellations'
 import { certificationDesk } from './certification'
 import { certifStore } from './certifs'
 import { fieldTableStore } from './fieldTables'
+import { giftDesk } from './gifts'
 import { homeStore } from './home'
 import { idempotencyGuard } from './idempotency'
 import { ledgerOf } from './ledger'
@@ -27,12 +30,17 @@ import { smsStore } from './sms'
 import { tokenStore } from './tokens'
 import { uploadStore } from './uploads'
 import { versionStore } from './versions'
+import { withdrawalDesk } from './withdrawals'
 
 export function createDomain(deps: ServerDeps) {
   const { db, clock, settings } = deps
-  const ledger = ledgerOf(db, clock)
   const notices = noticeStore(db, clock)
+  // Every bill the ledger writes may tell its merchant: the notice is written in the same transaction.
+  const notifyBill = billNotifier(notices)
+  const ledger = ledgerOf(db, clock, notifyBill)
+  const bills = billStore(db)
   const merchants = merchantStore(db, clock)
+  const platform = platformStore(db)
   const membership = membershipStore(db)
   const certifs = certifStore(db, clock, notices)
   const uploads = uploadStore(db, clock)
@@ -60,6 +68,9 @@ export function createDomain(deps: ServerDeps) {
   return {
     ledger,
     notices,
+    bills,
+    withdrawals: withdrawalDesk({ db, clock, ledger, bills, merchants, platform, notify: notifyBill }),
+    gifts: giftDesk({ db, clock, ledger, merchants }),
     merchants,
     membership,
     certifs,
@@ -71,7 +82,7 @@ export function createDomain(deps: ServerDeps) {
     membershipOrders,
     tokens: tokenStore(db, clock, settings.tokenTtlDays),
     sms: smsStore(db, clock, settings),
-    platform: platformStore(db),
+    platform,
     versions: versionStore(db, clock),
     accounts: accountStore(db),
     holdings: accountHoldingStore(db, clock),

@@ -79,15 +79,18 @@ describe('ledger.move', () => {
 })
 
 describe('the bills of every merchant add up to its balances', () => {
-  it('holds for the seeded demo merchant, whose opening balances have their bills', async () => {
+  it('holds for the seeded demo merchant, whose history starts from its opening balances', async () => {
     const server = await testServer()
     const demoId = merchantIdOf(server, DEMO_MOBILE)
-    expect(billsOf(server, demoId)).toEqual(
+    const openings = server.db
+      .prepare("SELECT type, unit, amount, balance_after, name FROM bills WHERE merchant_id = ? AND kind = 'opening' ORDER BY id")
+      .all(demoId)
+    expect(openings).toEqual(
       [
-        ['money', 128_000, '期初余额'],
-        ['yuanbao', 3600, '期初元宝'],
+        ['money', 188_000, '期初余额'],
+        ['yuanbao', 3850, '期初元宝'],
         ['subsidy', 256_000, '期初补贴金'],
-      ].map(([type, amount, name]) => expect.objectContaining({ type, kind: 'opening', unit: '+', amount, balance_after: amount, name })),
+      ].map(([type, amount, name]) => ({ type, unit: '+', amount, balance_after: amount, name })),
     )
     const user = await call(server, 'getUserInfo', {}, await loginByMobile(server, DEMO_MOBILE))
     expect(user.body.data.userinfo).toMatchObject({ money: '1280.00', yuanbao_balance: 3600, member_subsidy_balance: '2560.00' })
@@ -108,8 +111,9 @@ describe('the bills of every merchant add up to its balances', () => {
     await call(server, 'create_member_tasks_log', { membertasks_id: advert?.id ?? '' }, demo)
 
     const kinds = server.db.prepare('SELECT DISTINCT kind FROM bills ORDER BY kind').pluck().all()
-    expect(kinds).toEqual(['membership', 'membership-upgrade', 'opening', 'task'])
-    expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(2)
+    // The seeded history adds gifts and withdrawals, and two neighbouring shops.
+    expect(kinds).toEqual(['gift-in', 'gift-out', 'membership', 'membership-upgrade', 'opening', 'task', 'withdraw', 'withdraw-return'])
+    expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(4)
     expect(unbalancedWallets(server.db)).toEqual([])
   })
 

@@ -11,7 +11,8 @@
  * (the thing it belongs to), `payment_id` and `createtime`. The wallet's bill list filters by
  * `type` ("money", "yuanbao", "online"; subsidy bills show among all bills only) and shows
  * `unit` with `amount` as `money` (a yuan text for cents, whole for 元宝); the bill detail adds
- * the wallet's name as `type_text` and `memo`.
+ * the wallet's name as `type_text` and `memo`. Each bill written is handed to the listener the
+ * ledger was built with (the bill notices), still inside the movement's transaction.
  */
 import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
@@ -48,13 +49,31 @@ export interface Movement {
 /** A WeChat Pay or Alipay payment: no wallet moves, the bill records it. */
 export type OnlinePayment = Omit<Movement, 'wallet'>
 
+/** A bill as the ledger wrote it. */
+export interface WrittenBill {
+  id: number
+  merchantId: number
+  type: BillType
+  kind: string
+  unit: '+' | '-'
+  /** Cents, or whole 元宝; always positive. */
+  amount: number
+  balanceAfter: number | null
+  name: string
+  memo: string
+  objectId: string
+}
+
+/** Runs for every bill written, in the transaction that wrote it; may throw to undo the movement. */
+export type BillListener = (bill: WrittenBill) => void
+
 export interface Entry {
   billId: number
   /** The wallet after the movement; null for an online payment. */
   balanceAfter: number | null
 }
 
-export function ledgerOf(db: Database, clock: Clock) {
+export function ledgerOf(db: Database, clock: Clock, onBill: BillListener = () => {}) {
   // Statements per wallet: a column name never comes from a value.
   const walletStatements = (column: WalletColumn['column']) => ({
     credit: db.prepare(`UPDATE merchants SET ${column} = ${column} + @amount WHERE id = @merchantId AND ${column} + @amount >= 0`),
@@ -75,22 +94,23 @@ export function ledgerOf(db: Database, clock: Clock) {
     if (!Number.isSafeInteger(amount)) throw new Error(`A ledger amount must be a whole number, got ${amount}`)
   }
 
-  const writeBill = (movement: OnlinePayment, type: BillType, balanceAfter: number | null): number =>
-    Number(
-      insertBill.run({
-        merchantId: movement.merchantId,
-        type,
-        kind: movement.kind,
-        unit: movement.amount > 0 ? '+' : '-',
-        amount: Math.abs(movement.amount),
-        balanceAfter,
-        name: movement.name,
-        memo: movement.memo ?? '',
-        objectId: String(movement.objectId),
-        paymentId: movement.paymentId ?? null,
-        now: unixSeconds(clock),
-      }).lastInsertRowid,
-    )
+  const writeBill = (movement: OnlinePayment, type: BillType, balanceAfter: number | null): number => {
+    const bill: Omit<WrittenBill, 'id'> = {
+      merchantId: movement.merchantId,
+      type,
+      kind: movement.kind,
+      unit: movement.amount > 0 ? '+' : '-',
+      amount: Math.abs(movement.amount),
+      balanceAfter,
+      name: movement.name,
+      memo: movement.memo ?? '',
+      objectId: String(movement.objectId),
+    }
+    const { lastInsertRowid } = insertBill.run({ ...bill, paymentId: movement.paymentId ?? null, now: unixSeconds(clock) })
+    const id = Number(lastInsertRowid)
+    onBill({ id, ...bill })
+    return id
+  }
 
   return {
     /**

@@ -22,6 +22,9 @@ export interface MemberTaskRow {
   sort: number
 }
 
+/** The ledger kind of a task's 元宝. */
+export const TASK_KIND = 'task'
+
 export const TASK_NOT_FOUND_MSG = '任务不存在'
 export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
 export const ALREADY_SIGNED_MSG = '今日已签到'
@@ -71,7 +74,7 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
     if ((countIn.get(merchantId, task.id, key) ?? 0) >= task.num) return false
     const inserted = insertLog.run({ merchantId, taskId: task.id, periodKey: key, source, now: unixSeconds(clock) })
     if (inserted.changes === 0) return false
-    ledger.move({ merchantId, wallet: 'yuanbao', amount: task.yuanbao, kind: 'task', name: `任务奖励：${task.name}`, objectId: task.id })
+    ledger.move({ merchantId, wallet: 'yuanbao', amount: task.yuanbao, kind: TASK_KIND, name: `任务奖励：${task.name}`, objectId: task.id })
     return true
   }
 

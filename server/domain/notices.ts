@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { DotData, NoticeType } from '../../protocol'
+import type { DotData, Notice, NoticeInfo, NoticeType, PagedReply } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
+import { pagedQuery, type PagedQuery } from '../http/paging'
 
 export interface NewNotice {
   merchantId: number
@@ -20,7 +21,27 @@ interface NewestRow {
   content: string
 }
 
-/** The one writer and the unread reader of the notices table. */
+interface NoticeRow {
+  id: number
+  bill_type: string
+  name: string
+  createtime: number
+  content: string
+  object_id: string
+  info: string | null
+}
+
+/** A page of one of a merchant's two lists. */
+export const NOTICE_PAGE = {
+  select: 'id, bill_type, name, createtime, content, object_id, info',
+  from: 'notices WHERE merchant_id = @merchantId AND type = @type',
+  orderBy: 'createtime DESC, id DESC',
+} as const satisfies PagedQuery
+
+const noticeOf = ({ info, ...row }: NoticeRow): Notice =>
+  info === null ? row : { ...row, info: JSON.parse(info) as NoticeInfo }
+
+/** The one writer of the notices table, its unread flags and its pages. */
 export function noticeStore(db: Database, clock: Clock) {
   const insert = db.prepare(
     `INSERT INTO notices (merchant_id, type, bill_type, object_id, name, content, info, createtime)
@@ -32,6 +53,8 @@ export function noticeStore(db: Database, clock: Clock) {
   const newest = db.prepare<[number, NoticeType], NewestRow>(
     'SELECT createtime, content FROM notices WHERE merchant_id = ? AND type = ? ORDER BY createtime DESC, id DESC LIMIT 1',
   )
+  const listPage = pagedQuery<NoticeRow, { merchantId: number; type: NoticeType }>(db, NOTICE_PAGE)
+  const markRead = db.prepare('UPDATE notices SET is_read = 1 WHERE merchant_id = ? AND type = ? AND is_read = 0')
 
   return {
     /** Call inside the transaction of the event the notice reports. */
@@ -59,6 +82,15 @@ export function noticeStore(db: Database, clock: Clock) {
         trade_content: trade?.content ?? '',
         system_content: system?.content ?? '',
       }
+    },
+    /** One page of a list, newest first. */
+    page(merchantId: number, type: NoticeType, page: number): PagedReply<Notice> {
+      const found = listPage({ merchantId, type }, page)
+      return { data: found.data.map(noticeOf), total: found.total }
+    },
+    /** Marks every notice of the list read; answers how many were unread. */
+    markRead(merchantId: number, type: NoticeType): number {
+      return markRead.run(merchantId, type).changes
     },
   }
 }

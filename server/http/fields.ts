@@ -7,15 +7,20 @@ export const mobileField = z
   .min(1, '请输入手机号')
   .regex(/^1[3-9]\d{9}$/, '手机号码格式错误')
 
+/** A field the client may send as a number or as the text typed: read as the text. */
+export const numberAsText = <S extends z.ZodType>(text: S) =>
+  z.preprocess((value) => (typeof value === 'number' ? String(value) : value), text)
+
 /** A whole number sent as a number or as a text of digits, read as its digits. */
 export const digitsField = (missing: string, wrong: string) =>
-  z.preprocess(
-    (value) => (typeof value === 'number' ? String(value) : value),
-    z.string({ error: missing }).trim().min(1, missing).regex(/^\d{1,18}$/, wrong),
-  )
+  numberAsText(z.string({ error: missing }).trim().min(1, missing).regex(/^\d{1,18}$/, wrong))
 
 // The client sends the code as a number.
 export const captchaField = digitsField('请填写验证码', '请填写正确的验证码')
+
+/** A text that may be left out or sent as null (an edit sends a record back as loaded): both read as "". */
+export const optionalText = (max: number, tooLong: string) =>
+  z.preprocess((value) => value ?? '', z.string().trim().max(max, tooLong))
 
 export const noFields = z.object({}).loose()
 

@@ -17,14 +17,16 @@ export interface PagedQuery {
   orderBy: string
 }
 
+/** The statement of one page, with `@limit` and `@offset`. */
+export const pageSql = (query: PagedQuery): string =>
+  `SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT @limit OFFSET @offset`
+
 /**
  * Prepares a paged query once: 10 rows a page, `total` over all pages. The SQL parts are
  * fixed text in our code; every value the caller passes travels as a bound parameter.
  */
 export function pagedQuery<Row, Params extends Record<string, unknown>>(db: Database, query: PagedQuery) {
-  const rows = db.prepare(
-    `SELECT ${query.select} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT @limit OFFSET @offset`,
-  )
+  const rows = db.prepare(pageSql(query))
   const count = db.prepare(`SELECT COUNT(*) FROM ${query.from}`).pluck()
   return (params: Params, page: number): PagedReply<Row> => ({
     data: rows.all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as Row[],

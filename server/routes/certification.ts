@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { REGION_MISSING_MSG } from '../domain/certification'
-import { digitsField, mobileField, noFields } from '../http/fields'
+import { digitsField, mobileField, noFields, optionalText } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { ok } from '../http/reply'
 import type { RouteContext } from './context'
 
 const requiredText = (missing: string, max: number, tooLong: string) =>
   z.string({ error: missing }).trim().min(1, missing).max(max, tooLong)
-
-// Edits send the record back as loaded, where an empty text may come as null.
-const optionalText = (max: number, tooLong: string) =>
-  z.preprocess((value) => value ?? '', z.string().trim().max(max, tooLong))
 
 const idOf = (missing: string) => digitsField(missing, missing).transform(Number)
 

@@ -162,9 +162,10 @@ describe('regression: double charges', () => {
       money_cents: before.money_cents - renewals * OFFER.cents,
       membership_end: before.membership_end + renewals * OFFER.days * DAY,
     })
-    const cashBills = server.db.prepare("SELECT count(*) FROM bills WHERE merchant_id = ? AND type = 'money'").pluck()
-    // The opening balance's bill and one per renewal.
-    expect(cashBills.get(after.id)).toBe(1 + renewals)
+    const renewalBills = server.db
+      .prepare("SELECT count(*) FROM bills WHERE merchant_id = ? AND type = 'money' AND kind = 'membership'")
+      .pluck()
+    expect(renewalBills.get(after.id)).toBe(renewals)
   })
 
   // The fault: two simultaneous upgrades both answered "升级成功" and moved two levels.

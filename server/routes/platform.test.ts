@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { noticeStore } from '../domain/notices'
-import { call, loginByMobile, testServer } from '../test/helper'
+import { call, testServer } from '../test/helper'
 
 const packageVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -47,39 +46,5 @@ describe('platform operations', () => {
     const server = await testServer()
     expect((await call(server, 'memberInfo')).body.data).toEqual({ name: '银卡会员', ageing: '365', money: '398.00' })
     expect((await call(server, 'appdown')).body.data).toEqual({ android: expect.stringMatching(/^https:/) })
-  })
-})
-
-describe('notceTips', () => {
-  it('reads unread flags and the newest notice of each type for the caller only', async () => {
-    const server = await testServer()
-    const token = await loginByMobile(server, '13912345678')
-    const merchantId = server.db.prepare("SELECT id FROM merchants WHERE mobile = '13912345678'").pluck().get() as number
-    const demoId = server.db.prepare("SELECT id FROM merchants WHERE mobile = '13800138000'").pluck().get() as number
-
-    expect((await call(server, 'notceTips', {}, token)).body.data).toEqual({
-      trade: false,
-      system: false,
-      tradeTime: 0,
-      systemTime: 0,
-      trade_content: '',
-      system_content: '',
-    })
-
-    const notices = noticeStore(server.db, () => Date.UTC(2025, 0, 6) + 60_000)
-    notices.add({ merchantId, type: '0', billType: '1', objectId: 7, name: '余额变动', content: '旧的交易通知' })
-    const later = noticeStore(server.db, () => Date.UTC(2025, 0, 6) + 120_000)
-    later.add({ merchantId, type: '0', billType: '2', objectId: 8, name: '余额变动', content: '新的交易通知' })
-    later.add({ merchantId: demoId, type: '1', billType: '-6', objectId: 1, name: '会员', content: '别人的通知' })
-    server.db.prepare("UPDATE notices SET is_read = 1 WHERE merchant_id = ? AND content = '旧的交易通知'").run(merchantId)
-
-    expect((await call(server, 'notceTips', {}, token)).body.data).toEqual({
-      trade: true,
-      system: false,
-      tradeTime: Date.UTC(2025, 0, 6) / 1000 + 120,
-      systemTime: 0,
-      trade_content: '新的交易通知',
-      system_content: '',
-    })
   })
 })

@@ -5,7 +5,7 @@ import { ok } from '../http/reply'
 import type { RouteContext } from './context'
 
 export function registerPlatformRoutes(app: FastifyInstance, { stores }: RouteContext): void {
-  const { tokens, platform, membership, notices } = stores
+  const { tokens, platform, membership } = stores
 
   registerOperation(app, tokens, 'getApp', { input: noFields, handle: () => ok(platform.platformData()) })
   registerOperation(app, tokens, 'memberInfo', { input: noFields, handle: () => ok(membership.offerRecord()) })
@@ -13,9 +13,5 @@ export function registerPlatformRoutes(app: FastifyInstance, { stores }: RouteCo
   registerOperation(app, tokens, 'appdown', {
     input: noFields,
     handle: () => ok({ android: platform.read<string>('app_download_url') ?? '' }),
-  })
-  registerOperation(app, tokens, 'notceTips', {
-    input: noFields,
-    handle: (_input, { session }) => ok(notices.tips(session.merchantId)),
   })
 }

@@ -1,18 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { ledgerOf } from '../domain/ledger'
 import { DEFAULT_AVATAR } from '../domain/merchants'
 import { noticeStore } from '../domain/notices'
+import { seedDemoWallet } from './demoWallet'
 
 export const DEMO_MOBILE = '13800138000'
 
 const DAY = 86_400
-
-// The demo's wallets: 1280.00 cash, 3600 元宝 and 2560.00 subsidy, each with its opening bill.
-const OPENING = [
-  { wallet: 'balance', amount: 128_000, name: '期初余额' },
-  { wallet: 'yuanbao', amount: 3600, name: '期初元宝' },
-  { wallet: 'subsidy', amount: 256_000, name: '期初补贴金' },
-] as const
 
 export function seedDemoMerchant(db: Database, now: number): void {
   const createdAt = now - 65 * DAY
@@ -24,8 +17,6 @@ export function seedDemoMerchant(db: Database, now: number): void {
     )
     .run(DEMO_MOBILE, DEFAULT_AVATAR, now + 300 * DAY, createdAt)
   const merchantId = Number(lastInsertRowid)
-  const ledger = ledgerOf(db, () => createdAt * 1000)
-  for (const opening of OPENING) ledger.move({ merchantId, ...opening, kind: 'opening', objectId: '' })
 
   const certifiedAt = now - 60 * DAY
   const fields = {
@@ -55,4 +46,6 @@ export function seedDemoMerchant(db: Database, now: number): void {
     content: '您提交的商户认证已审核通过，欢迎入驻Tavren平台。',
     info: { shop_names: '西湖好味道便利店', createtime: certifiedAt, status_text: '认证通过' },
   })
+
+  seedDemoWallet(db, merchantId, createdAt, now)
 }

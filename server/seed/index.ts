@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
+import { seedAdvertCards } from './advertCards'
 import { seedAdverts } from './adverts'
 import { seedCancellationTerms } from './cancellationTerms'
 import { seedDemoMerchant } from './demoMerchant'
@@ -28,6 +29,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'adverts', run: seedAdverts },
   { name: 'field-tables', run: seedFieldTables },
   { name: 'member-tasks', run: seedMemberTasks },
+  { name: 'advert-cards', run: seedAdvertCards },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */

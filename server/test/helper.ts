@@ -12,6 +12,7 @@ import { WALLETS, type Wallet } from '../domain/ledger'
 import { seedDatabase } from '../seed'
 import { loadSettings, type Settings } from '../settings'
 import { unbalancedWallets } from './ledgerBalance'
+import { strayBillNotices } from './noticeTargets'
 
 export interface TestServer {
   app: App
@@ -44,7 +45,8 @@ const testSettings: Partial<Settings> = {
 
 /**
  * A fresh app on a fresh, seeded database in a temporary folder; closed when the test ends, after
- * checking that every merchant's bills still add up to its balances.
+ * checking that every merchant's bills still add up to its balances and that every bill notice
+ * opens a bill of its own merchant.
  */
 export async function testServer(
   overrides: Partial<Settings> = {},
@@ -63,6 +65,7 @@ export async function testServer(
   onTestFinished(async () => {
     try {
       expect(unbalancedWallets(db), 'wallets whose bills do not add up to their balance').toEqual([])
+      expect(strayBillNotices(db), 'bill notices that open no bill of their merchant').toEqual([])
     } finally {
       await app.close()
       db.close()

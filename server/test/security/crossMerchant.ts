@@ -11,11 +11,13 @@ export type CrossMerchantFields = (world: TwoMerchants) => Record<string, unknow
 export const crossMerchantCases: Partial<Record<OperationName, CrossMerchantFields>> = {
   // Binding a mobile to B's account from A's session.
   thirdBind: ({ b }) => ({ mobile: '13700137000', captcha: 1234, user_id: b.id, platform: 'weixin_open' }),
+  getBillInfo: ({ bIds }) => ({ ids: bIds.bill }),
 }
 
 /** Field names under which operations take a record's id; the canary sweep fills each with B's ids. */
 export const idFieldNames = [
   'id',
+  'ids',
   'user_id',
   'order_id',
   'address_id',

@@ -16,7 +16,7 @@ export interface TwoMerchants {
   a: Merchant
   b: Merchant
   /** Ids of B's records by kind, for the fields that name a record. */
-  bIds: { merchant: number; notice: number }
+  bIds: { merchant: number; notice: number; bill: number }
 }
 
 async function loginMerchant(server: TestServer, mobile: string): Promise<Merchant> {
@@ -39,7 +39,9 @@ export async function twoMerchants(): Promise<TwoMerchants> {
     name: B_CANARY,
     content: B_CANARY,
   })
-  return { server, a, b, bIds: { merchant: b.id, notice } }
+  const movement = { merchantId: b.id, wallet: 'yuanbao', amount: 10, kind: 'funding', name: B_CANARY, memo: B_CANARY, objectId: '' } as const
+  const bill = server.db.transaction(() => server.domain.ledger.move(movement))()?.billId ?? 0
+  return { server, a, b, bIds: { merchant: b.id, notice, bill } }
 }
 
 /** Whether the operation is answered at all: an unbuilt one has no route yet. */
