@@ -22,6 +22,7 @@ import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
 import { registerMembershipRoutes } from './routes/membership'
 import { registerMemberTaskRoutes } from './routes/memberTasks'
+import { registerPerkRoutes } from './routes/perks'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
@@ -115,10 +116,11 @@ export async function buildApp(options: AppOptions) {
   registerAdvertRoutes(app, context)
   registerMembershipRoutes(app, context)
   registerMemberTaskRoutes(app, context)
+  registerPerkRoutes(app, context)
   registerSandboxRoutes(context)
   registerSandboxPayRoutes(context)
 
-  scheduleHousekeeping(app, deps)
+  scheduleHousekeeping(app, deps, [stores.perks.settleAllDue])
 
   return app
 }

@@ -79,10 +79,10 @@ describe('ledger.move', () => {
 })
 
 describe('the bills of every merchant add up to its balances', () => {
-  it('holds for the seeded demo merchant, whose opening balances have their bills', async () => {
+  it('holds for the seeded demo merchant, whose opening balances and seeded subsidy history have their bills', async () => {
     const server = await testServer()
     const demoId = merchantIdOf(server, DEMO_MOBILE)
-    expect(billsOf(server, demoId)).toEqual(
+    expect(billsOf(server, demoId).slice(0, 3)).toEqual(
       [
         ['money', 128_000, '期初余额'],
         ['yuanbao', 3600, '期初元宝'],
@@ -90,7 +90,8 @@ describe('the bills of every merchant add up to its balances', () => {
       ].map(([type, amount, name]) => expect.objectContaining({ type, kind: 'opening', unit: '+', amount, balance_after: amount, name })),
     )
     const user = await call(server, 'getUserInfo', {}, await loginByMobile(server, DEMO_MOBILE))
-    expect(user.body.data.userinfo).toMatchObject({ money: '1280.00', yuanbao_balance: 3600, member_subsidy_balance: '2560.00' })
+    // Two periods paid out (+400.00), one fee in 元宝 (-100), one application still running (-1200.00).
+    expect(user.body.data.userinfo).toMatchObject({ money: '1680.00', yuanbao_balance: 3500, member_subsidy_balance: '1360.00' })
     expect(unbalancedWallets(server.db)).toEqual([])
   })
 
@@ -108,7 +109,7 @@ describe('the bills of every merchant add up to its balances', () => {
     await call(server, 'create_member_tasks_log', { membertasks_id: advert?.id ?? '' }, demo)
 
     const kinds = server.db.prepare('SELECT DISTINCT kind FROM bills ORDER BY kind').pluck().all()
-    expect(kinds).toEqual(['membership', 'membership-upgrade', 'opening', 'task'])
+    expect(kinds).toEqual(['membership', 'membership-upgrade', 'opening', 'perk-apply', 'perk-payout', 'perk-period', 'perk-return', 'task'])
     expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(2)
     expect(unbalancedWallets(server.db)).toEqual([])
   })

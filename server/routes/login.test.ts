@@ -92,7 +92,7 @@ describe('logins', () => {
 
     const reply = await call(server, 'getUserInfo', {}, token)
     expect(reply.body.data).toMatchObject({
-      userinfo: { token, mobile: '13800138000', nickname: '演示商户', money: '1280.00', yuanbao_balance: 3600 },
+      userinfo: { token, mobile: '13800138000', nickname: '演示商户', money: '1680.00', yuanbao_balance: 3500 },
       businesscertif: { shop_names: '西湖好味道便利店', status: 'yes', status_text: '认证通过', city: '浙江省/杭州市/西湖区' },
       membershiplevel: { level_tag: '金卡会员', superior_level_info: { level_tag: '钻石会员' } },
       reference_info: { nickname: '' },

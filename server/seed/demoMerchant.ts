@@ -27,7 +27,7 @@ export function seedDemoMerchant(db: Database, now: number): void {
   const ledger = ledgerOf(db, () => createdAt * 1000)
   for (const opening of OPENING) ledger.move({ merchantId, ...opening, kind: 'opening', objectId: '' })
 
-  const certifiedAt = now - 60 * DAY
+  const certifiedAt = now - 64 * DAY
   const fields = {
     remarks: '',
     address: '文三路478号华星时代广场1层',

@@ -7,6 +7,7 @@ import { seedFieldTables } from './fieldTables'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedMemberTasks } from './memberTasks'
+import { seedPerks } from './perks'
 import { seedPlatformSettings } from './platformSettings'
 import { seedRegions } from './regions'
 import { seedVersions } from './versions'
@@ -28,6 +29,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'adverts', run: seedAdverts },
   { name: 'field-tables', run: seedFieldTables },
   { name: 'member-tasks', run: seedMemberTasks },
+  { name: 'perks', run: seedPerks },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */
