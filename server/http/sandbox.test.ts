@@ -7,6 +7,7 @@ const endpoints = [
   { method: 'POST', url: '/sandbox/pay/notify' },
   { method: 'POST', url: '/sandbox/cert/review' },
   { method: 'POST', url: '/sandbox/version' },
+  { method: 'POST', url: '/sandbox/perk/advance' },
 ] as const
 
 describe('registerSandbox', () => {
