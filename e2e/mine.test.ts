@@ -34,8 +34,8 @@ const confirmDialog = (page: Page): Promise<void> =>
 it("shows the demo merchant's account and balances", async () => {
   const { page, screenshot } = await harness.openApp({ login: true })
   const centre = await openCentre(page)
-  await centre.getByText('1280.00元', { exact: true }).waitFor()
-  await centre.getByText('3600个', { exact: true }).waitFor()
+  await centre.getByText('1680.00元', { exact: true }).waitFor()
+  await centre.getByText('3500个', { exact: true }).waitFor()
   for (const text of ['演示商户', '西湖好味道便利店', '我的订单', '平台服务', '星级店铺']) {
     await centre.getByText(text, { exact: true }).first().waitFor()
   }

@@ -150,9 +150,8 @@ export function perkCalendar({ db, clock, records, ledger, notices, home }: Cale
   /** Lapses what waited too long for its first fee and settles what has come due, for one merchant or all. */
   const settleDue = db.transaction((merchantId?: number): void => {
     const now = unixSeconds(clock)
-    for (const service of records.unpaidOrderedBefore(now - UNPAID_TTL_SECONDS)) {
-      if (merchantId === undefined || service.merchant_id === merchantId) lapse(service, now)
-    }
+    // Whoever asks, every service past its day lapses: it is due whatever merchant it is.
+    for (const service of records.unpaidOrderedBefore(now - UNPAID_TTL_SECONDS)) lapse(service, now)
     const merchants = merchantId === undefined ? records.merchantsWithRunningServices() : [merchantId]
     for (const merchant of merchants) {
       for (const service of records.runningServices(merchant)) settleService(service, now)

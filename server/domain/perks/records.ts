@@ -1,6 +1,6 @@
 /** The stored subsidy services of merchants, their periods and the periods' tasks with their counts. */
 import type { Database } from 'better-sqlite3'
-import type { PerkTaskType, TaskTemplate } from './catalogue'
+import type { TaskTemplate } from './catalogue'
 
 export type ServiceState = 'unpaid' | 'running' | 'complete' | 'lapsed'
 
@@ -44,15 +44,10 @@ export interface PeriodRow {
   settled_at: number | null
 }
 
-export interface TaskRow {
+/** A period's own copy of a task template, with its counted completions. */
+export interface TaskRow extends Omit<TaskTemplate, 'sort'> {
   id: number
   period_id: number
-  task_type: PerkTaskType
-  task_object: string
-  name: string
-  briefing: string
-  tips: string
-  value: number
   /** Counted completions. */
   done: number
 }
