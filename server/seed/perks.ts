@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { createDomain } from '../domain'
 import type { ApplicationFields } from '../domain/perks/application'
 import type { PerkTaskType } from '../domain/perks/catalogue'
+import { Refusal } from '../http/reply'
 import { loadSettings } from '../settings'
 import { DEMO_MOBILE } from './demoMerchant'
 
@@ -127,13 +128,26 @@ const DEMO_STORE = { order_store: '西湖好味道便利店', store_location: '�
  */
 function seedDemoServices(db: Database, now: number): void {
   let at = now
-  const domain = createDomain({ db, clock: () => at * 1000, settings: loadSettings({}), print: () => undefined })
-  const { perks, adverts, payments, merchants } = domain
+  const { perks, adverts, payments, merchants } = createDomain({
+    db,
+    clock: () => at * 1000,
+    settings: loadSettings({}),
+    print: () => undefined,
+  })
   const demo = merchants.byMobile(DEMO_MOBILE)
   if (!demo) return
-  const serviceIdOf = (name: string) => db.prepare<[string], number>('SELECT id FROM perk_services WHERE name = ?').pluck().get(name) ?? 0
-  const apply = (fields: Partial<ApplicationFields>) =>
-    perks.order(demo.id, { ...DEMO_STORE, membership_id: demo.membership_id, supply_type: '', subsidy_day: 6, subsidy_order_amount: '', subsidy_services: 0, ...fields })
+  const serviceIdOf = (name: string) =>
+    db.prepare<[string], number>('SELECT id FROM perk_services WHERE name = ?').pluck().get(name) ?? 0
+  const apply = (service: string, fields: Partial<ApplicationFields>) =>
+    perks.order(demo.id, {
+      ...DEMO_STORE,
+      membership_id: demo.membership_id,
+      subsidy_services: serviceIdOf(service),
+      supply_type: '',
+      subsidy_day: 6,
+      subsidy_order_amount: '',
+      ...fields,
+    })
   const details = (number: string) => perks.details(demo.id, number).sub_orders
 
   const watchAdvert = (periodId: number, taskId: number, advertId: number): void => {
@@ -152,13 +166,14 @@ function seedDemoServices(db: Database, now: number): void {
   const periodId = (number: string, seq: number) => Number(details(number)[seq - 1]?.id)
 
   at = now - 63 * DAY - 2 * HOUR
-  const ordered = apply({ subsidy_services: serviceIdOf('收银系统补贴'), subsidy_order_amount: '1200' })
-  const number = ordered.order?.join_subsidy_service_order_number ?? ''
+  const ordered = apply('收银系统补贴', { subsidy_order_amount: '1200' })
+  const number = ordered.order?.join_subsidy_service_order_number
+  if (!number) throw new Refusal('演示商户不能申请补贴')
   at += HOUR
   perks.payFee(demo.id, periodId(number, 1), 'yuanbao')
   doTasks(number, 1, ['advertising', 'sharing'])
 
-  // A day after period 1 paid out: its fee by WeChat, its tasks; a day after period 2 paid out, the advert of period 3.
+  // A month is at most 31 days: past period 1's payout, its fee by WeChat and its tasks; past period 2's, the advert of period 3.
   const started = at
   at = started + 31 * DAY
   perks.settleAllDue()
@@ -170,15 +185,19 @@ function seedDemoServices(db: Database, now: number): void {
   doTasks(number, 3, ['advertising'])
 
   at = now - 20 * DAY
-  apply({ subsidy_services: serviceIdOf('货架采购补贴'), subsidy_order_amount: '600', subsidy_day: 3, supply_type: '1-3' })
+  apply('货架采购补贴', { subsidy_order_amount: '600', subsidy_day: 3, supply_type: '1-3' })
   at += DAY + HOUR
   perks.settleAllDue()
   at = now
   perks.settleAllDue()
-  domain.close()
 }
 
 export function seedPerks(db: Database, now: number): void {
   seedCatalogue(db)
-  seedDemoServices(db, now)
+  try {
+    db.transaction(() => seedDemoServices(db, now))()
+  } catch (error) {
+    // A database seeded long ago may hold a demo whose wallets moved on: it keeps the history it has.
+    if (!(error instanceof Refusal)) throw error
+  }
 }

@@ -143,7 +143,7 @@ export function perkCalendar({ db, clock, records, ledger, notices, home }: Cale
     })
     event(
       service,
-      `${service.service_name}的首期权益金未在24小时内缴纳，补贴申请已失效，${yuanText(service.amount_cents)}元补贴金已退回。`,
+      `${service.service_name}的首期权益金未在${UNPAID_TTL_SECONDS / 3600}小时内缴纳，补贴申请已失效，${yuanText(service.amount_cents)}元补贴金已退回。`,
     )
   }
 
