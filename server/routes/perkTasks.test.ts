@@ -180,6 +180,19 @@ describe('the calendar', () => {
     expect((await current())?.subsidy_days).toBe('第2期')
   })
 
+  it('advances only the service named, when one is', async () => {
+    const server = await testServer()
+    const owner = await shopOwner(server)
+    const services = [await orderService(server, owner), await orderService(server, owner, { subsidy_order_amount: '600' })]
+    for (const service of services) await payFee(server, owner, service.firstPeriod)
+    const [first, second] = services.map((service) => service.number)
+    expect((await advanceCalendar(server, owner.mobile, second)).data.services).toEqual([
+      { subsidy_service_order_number: second, schedule: '2/3', order_status: 'running' },
+    ])
+    expect((await periodsOf(server, owner, first ?? '')).map((period) => period.is_period)).toEqual([true, false, false])
+    expect(await advanceCalendar(server, owner.mobile, 'PK00000000000000')).toMatchObject({ code: 0 })
+  })
+
   it('refuses to advance a merchant without a running service, and is not there outside sandbox mode', async () => {
     const server = await testServer()
     const owner = await shopOwner(server)

@@ -108,9 +108,13 @@ export function registerPerkRoutes(app: FastifyInstance, { stores, registerSandb
   })
 
   // Stands for the passing of time: a month of the merchant's running services in one step.
-  registerSandbox('post', '/sandbox/perk/advance', z.object({ mobile: mobileField }), ({ mobile }) => {
+  const advanceInput = z.object({
+    mobile: mobileField,
+    subsidy_service_order_number: z.string().trim().min(1).max(32).optional(),
+  })
+  registerSandbox('post', '/sandbox/perk/advance', advanceInput, ({ mobile, subsidy_service_order_number }) => {
     const merchant = merchants.byMobile(mobile)
-    const moved = merchant ? perks.advance(merchant.id) : []
+    const moved = merchant ? perks.advance(merchant.id, subsidy_service_order_number) : []
     if (moved.length === 0) return refuse('该商户没有进行中的补贴服务')
     const result: PerkAdvanceResult = {
       services: moved.map((service) => ({

@@ -84,8 +84,10 @@ export async function doTasks(server: TestServer, owner: ShopOwner, period: Subs
   }
 }
 
-export const advanceCalendar = (server: TestServer, mobile: string) =>
-  server.app.inject({ method: 'POST', url: '/sandbox/perk/advance', payload: { mobile } }).then((reply) => reply.json())
+export const advanceCalendar = (server: TestServer, mobile: string, subsidy_service_order_number?: string) =>
+  server.app
+    .inject({ method: 'POST', url: '/sandbox/perk/advance', payload: { mobile, subsidy_service_order_number } })
+    .then((reply) => reply.json())
 
 export const walletOf = (server: TestServer, merchantId: number) =>
   server.db

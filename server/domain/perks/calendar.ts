@@ -158,9 +158,11 @@ export function perkCalendar({ db, clock, records, ledger, notices, home }: Cale
     }
   })
 
-  /** Moves the merchant's running services one period on and settles them; the services moved. */
-  const advance = db.transaction((merchantId: number): ServiceRow[] => {
-    const running = records.runningServices(merchantId)
+  /** Moves the merchant's running services (or the one of that number) one period on and settles them; the services moved. */
+  const advance = db.transaction((merchantId: number, serviceNumber?: string): ServiceRow[] => {
+    const running = records
+      .runningServices(merchantId)
+      .filter((service) => serviceNumber === undefined || service.service_number === serviceNumber)
     for (const service of running) records.moveCalendar(service.id)
     settleDue(merchantId)
     return running.map((service) => records.service(service.id) as ServiceRow)

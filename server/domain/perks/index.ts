@@ -133,7 +133,7 @@ export function perkStore(deps: PerkDeps) {
     /** For the certification approval: the referrer's open periods count the referred merchant. */
     countReferral: tasks.countReferral,
 
-    /** Sandbox: the merchant's running services one period on; the services as they stand after. */
+    /** Sandbox: the merchant's running services (or one of them) one period on; the services as they stand after. */
     advance: calendar.advance,
 
     /** Settles what has come due for every merchant (housekeeping). */
