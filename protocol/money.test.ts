@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeCents, moneyText, splitCents, sumCents, timesQuantity, toCents, wholeYuanbao, yuanText } from './money'
+import { feeCents, instalmentCents, moneyText, splitCents, sumCents, timesQuantity, toCents, wholeYuanbao, yuanText } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -96,6 +96,16 @@ describe('sums and products', () => {
   ])('splits %i cents into %i shares that add up to it', (total, parts, shares) => {
     expect(splitCents(total, parts)).toEqual(shares)
     expect(sumCents(shares)).toBe(total)
+  })
+
+  it.each([
+    [10000, 3, [3333, 3333, 3334]],
+    [120000, 6, [20000, 20000, 20000, 20000, 20000, 20000]],
+    [5, 3, [1, 1, 3]],
+    [100001, 12, [8333, 8333, 8333, 8333, 8333, 8333, 8333, 8333, 8333, 8333, 8333, 8338]],
+  ])('pays %i cents in %i instalments, the remainder on the last', (total, parts, instalments) => {
+    expect(instalmentCents(total, parts)).toEqual(instalments)
+    expect(sumCents(instalments)).toBe(total)
   })
 })
 

@@ -52,12 +52,22 @@ export function feeCents(amountCents: number, tenthsOfPercent: number): number {
   return Math.floor((amountCents * tenthsOfPercent + 500) / 1000)
 }
 
-/** A total split into `parts` whole-cent shares that add up to it exactly; the first shares carry the odd cents. */
-export function splitCents(totalCents: number, parts: number): number[] {
+function equalShare(totalCents: number, parts: number): { share: number; rest: number } {
   if (!Number.isSafeInteger(parts) || parts < 1) throw new RangeError(`Parts must be a positive whole number, got ${parts}`)
   const share = Math.floor(totalCents / parts)
-  const rest = totalCents - share * parts
+  return { share, rest: totalCents - share * parts }
+}
+
+/** A total split into `parts` whole-cent shares that add up to it exactly; the first shares carry the odd cents. */
+export function splitCents(totalCents: number, parts: number): number[] {
+  const { share, rest } = equalShare(totalCents, parts)
   return Array.from({ length: parts }, (_, index) => share + (index < rest ? 1 : 0))
+}
+
+/** A total paid in `parts` equal whole-cent instalments that add up to it exactly; the last one carries the remainder. */
+export function instalmentCents(totalCents: number, parts: number): number[] {
+  const { share, rest } = equalShare(totalCents, parts)
+  return Array.from({ length: parts }, (_, index) => share + (index === parts - 1 ? rest : 0))
 }
 
 /** Whole 元宝 from a number or a text of digits; undefined for fractions and anything else. */

@@ -133,7 +133,7 @@ export interface SubsidyServiceRow {
   /** Any true value: the current period's qualification is obtained. */
   to_month_pay_status?: Flag | null
   to_month_subsidy_date?: string
-  /** "complete" once the service has run its course. */
+  /** "complete" once the service has run its course; before, "unpaid" (first fee not paid), "running" or "lapsed". */
   order_status?: string
   /** "yes" while the service is in effect. */
   effective_status?: string
@@ -160,7 +160,7 @@ export interface CurrentPeriod {
   id?: number
   yuanbao_monthly_equity_fund?: Amount
   monthly_equity_fund?: Amount
-  /** "successful" once the fee is paid. */
+  /** "successful" once the fee is paid, "unpaid" before. */
   pay_status?: string
   task_list_json?: PeriodTask[]
   join_subsidy_service_order_number?: string
@@ -196,10 +196,17 @@ export interface SubsidyPeriodRow {
   /** "-1" not qualified, "1" qualified and awaiting the subsidy, "2" completed. */
   subsidy_status?: string
   monthly_subsidy_amount?: Amount
+  /** Subsidy accumulated up to this period, yuan: what "累计补贴：" shows, as in the plan rows. */
+  leiji_subsidy_ratio?: Amount
   subsidy_date?: string
   yuanbao_monthly_equity_fund?: Amount
   join_subsidy_service_order_number?: string
   task_list_json?: PeriodTask[]
+}
+
+/** What `POST /sandbox/perk/advance` answers: each running service moved one period on, as it stands after. */
+export interface PerkAdvanceResult {
+  services: { subsidy_service_order_number: string; schedule: string; order_status: string }[]
 }
 
 export interface SubsidyMessages {

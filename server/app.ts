@@ -23,6 +23,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerMembershipRoutes } from './routes/membership'
 import { registerMemberTaskRoutes } from './routes/memberTasks'
 import { registerNoticeRoutes } from './routes/notices'
+import { registerPerkRoutes } from './routes/perks'
 import { registerPlatformRoutes } from './routes/platform'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
@@ -119,10 +120,11 @@ export async function buildApp(options: AppOptions) {
   registerMemberTaskRoutes(app, context)
   registerWalletRoutes(app, context)
   registerNoticeRoutes(app, context)
+  registerPerkRoutes(app, context)
   registerSandboxRoutes(context)
   registerSandboxPayRoutes(context)
 
-  scheduleHousekeeping(app, deps)
+  scheduleHousekeeping(app, deps, [stores.perks.settleAllDue])
 
   return app
 }

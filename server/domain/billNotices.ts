@@ -12,6 +12,8 @@ import type { WrittenBill } from './ledger'
 import { TASK_KIND } from './memberTasks'
 import { PURCHASE_PURPOSE, UPGRADE_PURPOSE } from './membershipOrders'
 import type { NoticeStore } from './notices'
+import { PAYOUT_KIND, RETURN_KIND } from './perks/calendar'
+import { APPLY_KIND, PERIOD_FEE_PURPOSE } from './perks/ordering'
 import { WITHDRAW_KIND, WITHDRAW_PAID_EVENT, WITHDRAW_RETURN_KIND } from './withdrawals'
 
 export interface BillNoticeRule {
@@ -108,9 +110,35 @@ export const BILL_NOTICE_RULES: readonly BillNoticeRule[] = [
     name: fixed('会员升级成功'),
     content: (bill) => `您已${bill.name}，支付${amountOf(bill)}，新等级权益已生效。`,
   },
-  // Kept for the subsidy engine's movements, one trade notice each:
-  //   '-1' a period's fee (权益金) paid · '-2' a subsidy paid out ·
-  //   '-3' the applied subsidy amount taken · '-4' the applied subsidy amount returned.
+  // The subsidy engine's movements: a period's fee, a subsidy paid out, the applied amount taken and given back.
+  {
+    event: PERIOD_FEE_PURPOSE,
+    billType: '-1',
+    list: TRADE,
+    name: fixed('权益金支付成功'),
+    content: (bill) => `您已支付${bill.name}${amountOf(bill)}${balanceClause(bill)}。`,
+  },
+  {
+    event: PAYOUT_KIND,
+    billType: '-2',
+    list: TRADE,
+    name: fixed('补贴金已发放'),
+    content: (bill) => `${bill.name}，${amountOf(bill)}已转入账户余额${balanceClause(bill)}。`,
+  },
+  {
+    event: APPLY_KIND,
+    billType: '-3',
+    list: TRADE,
+    name: fixed('补贴申请已受理'),
+    content: (bill) => `${bill.name}，已从补贴金额度扣除${amountOf(bill)}${balanceClause(bill)}。`,
+  },
+  {
+    event: RETURN_KIND,
+    billType: '-4',
+    list: TRADE,
+    name: fixed('补贴金额度已退回'),
+    content: (bill) => `${bill.name}，${amountOf(bill)}已退回补贴金额度${balanceClause(bill)}。`,
+  },
   // Kept for the mall's movements, one trade notice each:
   //   '-5' a goods order paid · '-7' a refund paid back.
 ]

@@ -15,6 +15,7 @@ import type { UploadStore } from './uploads'
 
 export const REGION_MISSING_MSG = '请选择所属区域'
 export const NO_CERTIF_MSG = '该商户没有认证记录'
+export const REFERRAL_LOOP_MSG = '不能填写您邀请的商户的邀请码'
 
 /** A submission as the form's fields read it. */
 export interface CertifSubmission {
@@ -68,6 +69,8 @@ export function certificationDesk({ db, clock, settings, certifs, uploads, field
     const referrer = referrals.merchantWithCode(code.toUpperCase())
     if (referrer === undefined) throw new Refusal('邀请码不存在')
     if (referrer === merchantId) throw new Refusal('不能填写自己的邀请码')
+    // Two merchants entering each other's codes would reward each other.
+    if (referrals.closesLoop(merchantId, referrer)) throw new Refusal(REFERRAL_LOOP_MSG)
     return referrer
   }
 

@@ -67,8 +67,12 @@ function sameContent(row: CertifRow, content: CertifContent): boolean {
   )
 }
 
+/** What follows an approval (a referral's reward), in the transaction that approves. */
+export type ApprovalHook = (merchantId: number) => void
+
 /** One certification record per merchant, its review, and the notices a review result writes. */
 export function certifStore(db: Database, clock: Clock, notices: NoticeStore) {
+  const approvalHooks: ApprovalHook[] = []
   const byMerchant = db.prepare<[number], CertifRow>('SELECT * FROM business_certifs WHERE merchant_id = ?')
   const due = db.prepare<[number], CertifRow>(
     `SELECT * FROM business_certifs WHERE status = '${REVIEW_STATES.pending.status}' AND review_due <= ?`,
@@ -91,6 +95,7 @@ export function certifStore(db: Database, clock: Clock, notices: NoticeStore) {
     const fields = JSON.stringify({ ...(JSON.parse(row.fields) as object), remarks })
     const changed = row.status !== state.status || (JSON.parse(row.fields) as Partial<StoredFields>).remarks !== remarks
     setReview.run({ ...state, fields, now: unixSeconds(clock), id: row.id })
+    if (outcome === 'approve' && row.status !== state.status) for (const hook of approvalHooks) hook(row.merchant_id)
     if (!changed) return
     notices.add({
       merchantId: row.merchant_id,
@@ -109,6 +114,10 @@ export function certifStore(db: Database, clock: Clock, notices: NoticeStore) {
   })
 
   return {
+    /** Registered once, in the composition root: runs on every approval of a record not approved before. */
+    onApproved(hook: ApprovalHook): void {
+      approvalHooks.push(hook)
+    },
     /** The merchant's certification record, or null while none was submitted. */
     recordOf(merchantId: number): Businesscertif | null {
       settleDue()

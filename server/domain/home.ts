@@ -20,6 +20,7 @@ export function homeStore(db: Database) {
     from: 'collaboration_cases WHERE type = @type',
     orderBy: 'sort DESC, id DESC',
   })
+  const addSigning = db.prepare('INSERT INTO subsidy_signings (order_store, perk_name, signed_at) VALUES (?, ?, ?)')
   const caseDetail = db.prepare<[number], CaseDetail>(
     'SELECT id, type, name, briefing, cover_image, content, createtime FROM collaboration_cases WHERE id = ?',
   )
@@ -27,7 +28,13 @@ export function homeStore(db: Database) {
   return {
     recentSignings: (): SigningRow[] =>
       signings.all(TICKER_ROWS).map((row) => ({ id: row.id, order_store: row.order_store, perk: { name: row.perk_name } })),
+    /** A shop signed a subsidy service: the ticker shows it among the newest. */
+    recordSigning(orderStore: string, perkName: string, at: number): void {
+      addSigning.run(orderStore, perkName, at)
+    },
     casePage: (type: string, page: number) => casePage({ type }, page),
     caseDetail: (id: number): CaseDetail | undefined => caseDetail.get(id),
   }
 }
+
+export type HomeStore = ReturnType<typeof homeStore>

@@ -17,11 +17,15 @@ export function purgeStale(db: Database, now: number): void {
   db.prepare('DELETE FROM sms_misses WHERE at <= ?').run(now - SMS_GUESS_WINDOW_SECONDS)
 }
 
-/** Purges once the server is ready and then every hour, until it closes. */
-export function scheduleHousekeeping(app: FastifyInstance, { db, clock }: ServerDeps): void {
+/**
+ * Purges once the server is ready and then every hour, until it closes, and runs the domain's
+ * rounds with it (settling what came due while nobody asked).
+ */
+export function scheduleHousekeeping(app: FastifyInstance, { db, clock }: ServerDeps, rounds: readonly (() => void)[] = []): void {
   const purge = (): void => {
     try {
       purgeStale(db, unixSeconds(clock))
+      for (const round of rounds) round()
     } catch (error) {
       // A busy database is no reason to stop serving; the next round tries again.
       app.log.error(error)

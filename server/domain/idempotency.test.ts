@@ -15,7 +15,8 @@ async function demo() {
     server,
     token,
     merchantId,
-    payments: () => count('SELECT COUNT(*) FROM payments WHERE merchant_id = ?'),
+    // The demo's seeded subsidy fees are payments too; these count the memberships.
+    payments: () => count("SELECT COUNT(*) FROM payments WHERE merchant_id = ? AND purpose LIKE 'membership%'"),
     orders: () => count('SELECT COUNT(*) FROM membership_orders WHERE merchant_id = ?'),
     money: () => count('SELECT money_cents FROM merchants WHERE id = ?'),
     level: () => count('SELECT membership_id FROM merchants WHERE id = ?'),

@@ -23,9 +23,10 @@ import { membershipOrderStore, PURCHASE_PURPOSE, UPGRADE_PURPOSE } from './membe
 import { merchantStore } from './merchants'
 import { noticeStore } from './notices'
 import { paymentStore } from './payments'
+import { PERIOD_FEE_PURPOSE, perkStore } from './perks'
 import { platformStore } from './platform'
 import { referralStore } from './referrals'
-import { regionPathChecker } from './regionPath'
+import { regionLeafPath, regionPathChecker } from './regionPath'
 import { smsStore } from './sms'
 import { tokenStore } from './tokens'
 import { uploadStore } from './uploads'
@@ -48,10 +49,36 @@ export function createDomain(deps: ServerDeps) {
   const referrals = referralStore(db)
   const payments = paymentStore(db, clock, ledger)
   const membershipOrders = membershipOrderStore({ db, clock, merchants, membership, payments, ledger })
+  const adverts = advertStore(db, clock, () => platform.read<number>('advertReadTime') ?? 0)
+  const home = homeStore(db)
+  const memberTasks = memberTaskStore(db, clock, ledger, adverts)
+  const perks = perkStore({
+    db,
+    clock,
+    ledger,
+    notices,
+    payments,
+    merchants,
+    membership,
+    certifs,
+    fieldTables,
+    adverts,
+    home,
+    regionPath: regionLeafPath(db),
+  })
 
   // Every purpose a payment can be for, with its effect: a payment never turns paid without one.
   payments.onSettled(PURCHASE_PURPOSE, membershipOrders.settlePurchase)
   payments.onSettled(UPGRADE_PURPOSE, membershipOrders.settleUpgrade)
+  payments.onSettled(PERIOD_FEE_PURPOSE, perks.settleFee)
+
+  // A referral earns once, when the referred merchant's certification is approved.
+  certifs.onApproved((merchantId) => {
+    const referrerId = referrals.referrerOf(merchantId)
+    if (referrerId === undefined) return
+    memberTasks.countReferral(referrerId, merchantId)
+    perks.countReferral(referrerId, merchantId)
+  })
 
   const certification = certificationDesk({
     db,
@@ -87,9 +114,10 @@ export function createDomain(deps: ServerDeps) {
     accounts: accountStore(db),
     holdings: accountHoldingStore(db, clock),
     cancellations: cancellationStore(db, clock),
-    adverts: advertStore(db),
-    home: homeStore(db),
-    memberTasks: memberTaskStore(db, clock, ledger),
+    adverts,
+    home,
+    memberTasks,
+    perks,
     idempotent: idempotencyGuard(db, clock),
     /** Ends what runs on its own (the sandbox reviewer's timers); called when the app closes. */
     close(): void {

@@ -87,13 +87,14 @@ describe('the bills of every merchant add up to its balances', () => {
       .all(demoId)
     expect(openings).toEqual(
       [
-        ['money', 188_000, '期初余额'],
-        ['yuanbao', 3850, '期初元宝'],
+        ['money', 148_000, '期初余额'],
+        ['yuanbao', 3950, '期初元宝'],
         ['subsidy', 256_000, '期初补贴金'],
       ].map(([type, amount, name]) => ({ type, unit: '+', amount, balance_after: amount, name })),
     )
     const user = await call(server, 'getUserInfo', {}, await loginByMobile(server, DEMO_MOBILE))
-    expect(user.body.data.userinfo).toMatchObject({ money: '1280.00', yuanbao_balance: 3600, member_subsidy_balance: '2560.00' })
+    // The subsidy history: two periods paid out (+400.00), one fee in 元宝 (-100), one service running (-1200.00).
+    expect(user.body.data?.userinfo).toMatchObject({ money: '1280.00', yuanbao_balance: 3600, member_subsidy_balance: '1360.00' })
     expect(unbalancedWallets(server.db)).toEqual([])
   })
 
@@ -111,8 +112,10 @@ describe('the bills of every merchant add up to its balances', () => {
     await call(server, 'create_member_tasks_log', { membertasks_id: advert?.id ?? '' }, demo)
 
     const kinds = server.db.prepare('SELECT DISTINCT kind FROM bills ORDER BY kind').pluck().all()
-    // The seeded history adds gifts and withdrawals, and two neighbouring shops.
-    expect(kinds).toEqual(['gift-in', 'gift-out', 'membership', 'membership-upgrade', 'opening', 'task', 'withdraw', 'withdraw-return'])
+    expect(kinds).toEqual([
+      'gift-in', 'gift-out', 'membership', 'membership-upgrade', 'opening',
+      'perk-apply', 'perk-payout', 'perk-period', 'perk-return', 'task', 'withdraw', 'withdraw-return',
+    ])
     expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(4)
     expect(unbalancedWallets(server.db)).toEqual([])
   })

@@ -7,6 +7,8 @@ import type { Database } from 'better-sqlite3'
 import type { MemberTask } from '../../protocol'
 import { unixSeconds, type Clock } from '../deps'
 import { Refusal } from '../http/reply'
+import type { AdvertStore } from './adverts'
+import { chinaDate } from './chinaTime'
 import type { Ledger } from './ledger'
 
 export interface MemberTaskRow {
@@ -29,26 +31,18 @@ export const TASK_NOT_FOUND_MSG = '任务不存在'
 export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
 export const ALREADY_SIGNED_MSG = '今日已签到'
 
-// Days and months are counted in China time, wherever the server runs.
-const CHINA_OFFSET_SECONDS = 8 * 3600
-
 export function periodKey(period: MemberTaskRow['period'], unixTime: number): string {
-  const day = new Date((unixTime + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+  const day = chinaDate(unixTime)
   return period === 'day' ? day : day.slice(0, 7)
 }
 
 /**
- * Kinds the server counts from its own records: a sign-in day, a certified referral, a paid order.
+ * Kinds the server counts from its own records: a sign-in day, an approved referral, a paid order.
  * A log the client sends for them succeeds and counts nothing, so it can never credit twice.
  */
 const SERVER_COUNTED = new Set(['sign', 'recruiting', 'shopping'])
 
-interface Referral {
-  id: number
-  certified_at: number
-}
-
-export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
+export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger, adverts: AdvertStore) {
   const all = db.prepare<[], MemberTaskRow>('SELECT * FROM member_tasks ORDER BY sort, id')
   const byId = db.prepare<[number], MemberTaskRow>('SELECT * FROM member_tasks WHERE id = ?')
   const ofType = db.prepare<[string], MemberTaskRow>('SELECT * FROM member_tasks WHERE task_type = ? ORDER BY sort, id')
@@ -62,11 +56,6 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
      VALUES (@merchantId, @taskId, @periodKey, @source, @now)`,
   )
   const insertSignIn = db.prepare('INSERT OR IGNORE INTO sign_ins (merchant_id, day, createtime) VALUES (?, ?, ?)')
-  // Referred merchants that submitted their certification, dated by that first submission.
-  const referrals = db.prepare<[number], Referral>(
-    `SELECT m.id, c.createtime AS certified_at FROM merchants m JOIN business_certifs c ON c.merchant_id = m.id
-     WHERE m.referrer_id = ? ORDER BY c.createtime, m.id`,
-  )
 
   /** Counts one completion for the period of `at`; false when the period is full or the source counted already. */
   function count(merchantId: number, task: MemberTaskRow, at: number, source: string | null): boolean {
@@ -78,17 +67,7 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
     return true
   }
 
-  // Credited when the list is read: the certification that records a referrer knows nothing of tasks.
-  const countReferrals = (merchantId: number): void => {
-    const tasks = ofType.all('recruiting')
-    if (tasks.length === 0) return
-    for (const referral of referrals.all(merchantId)) {
-      for (const task of tasks) count(merchantId, task, referral.certified_at, `merchant:${referral.id}`)
-    }
-  }
-
   const list = db.transaction((merchantId: number): MemberTask[] => {
-    countReferrals(merchantId)
     const now = unixSeconds(clock)
     return all.all().map((task) => ({
       id: task.id,
@@ -107,6 +86,8 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
     if (!task) throw new Refusal(TASK_NOT_FOUND_MSG)
     if (SERVER_COUNTED.has(task.task_type)) return
     if (!count(merchantId, task, unixSeconds(clock), null)) throw new Refusal(TASK_DONE_MSG)
+    // Refused after counting, the transaction takes the count and its 元宝 back.
+    if (task.task_type === 'advertising') adverts.takeRead(merchantId, Number(task.task_object))
   })
 
   const sign = db.transaction((merchantId: number): void => {
@@ -121,6 +102,12 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
     return task ? count(merchantId, task, unixSeconds(clock), source) : false
   })
 
+  // Once per referred merchant, for the month of its approval, within the task's cap.
+  const countReferral = db.transaction((referrerId: number, referredId: number): void => {
+    const now = unixSeconds(clock)
+    for (const task of ofType.all('recruiting')) count(referrerId, task, now, `merchant:${referredId}`)
+  })
+
   return {
     /** The tasks in their order, each with its count in the current period. */
     list,
@@ -133,6 +120,8 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger) {
      * within the task's cap; false when nothing was counted.
      */
     complete,
+    /** A merchant the referrer invited was approved: each recruiting task counts it once. */
+    countReferral,
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { MembershipLevel, VipData } from '../../protocol'
+import type { LevelOption, MembershipLevel, VipData } from '../../protocol'
 import { yuanText } from '../../protocol/money'
 import { Refusal } from '../http/reply'
 import type { MerchantRow } from './merchants'
@@ -42,6 +42,7 @@ export const notMember = (): Refusal => new Refusal(NOT_MEMBER_MSG, -1)
 
 export function membershipStore(db: Database) {
   const level = db.prepare<[number], LevelRow>('SELECT * FROM membership_levels WHERE id = ?')
+  const levels = db.prepare<[], LevelRow>('SELECT * FROM membership_levels ORDER BY sort')
   const nextLevel = db.prepare<[number], LevelRow>(
     'SELECT * FROM membership_levels WHERE sort > ? ORDER BY sort LIMIT 1',
   )
@@ -57,6 +58,9 @@ export function membershipStore(db: Database) {
 
   return {
     level: (id: number) => level.get(id),
+    /** Every level with its subsidy quota, lowest first, for the calculator. */
+    levelOptions: (): LevelOption[] =>
+      levels.all().map((row) => ({ id: row.id, level_tag: row.level_tag, sum: yuanText(row.subsidy_amount_cents) })),
     /** The level record as the client reads it; the next level is absent at the top. */
     levelRecord(levelId: number, accumulatedCents: number): MembershipLevel {
       const current = level.get(levelId)

@@ -17,3 +17,20 @@ export function regionPathChecker(db: Database) {
     return parent !== null && hasChildren.get(parent) === 0
   }
 }
+
+/** The "/"-joined names from the province down to a node without children, or undefined for any other id. */
+export function regionLeafPath(db: Database) {
+  const ancestry = db.prepare<[number], { name: string; children: number }>(
+    `WITH RECURSIVE up (id, parent_id, name, depth) AS (
+       SELECT id, parent_id, name, 0 FROM regions WHERE id = ?
+       UNION ALL SELECT r.id, r.parent_id, r.name, up.depth + 1 FROM regions r JOIN up ON r.id = up.parent_id
+     )
+     SELECT name, (SELECT count(*) FROM regions c WHERE c.parent_id = up.id) AS children FROM up ORDER BY depth DESC`,
+  )
+
+  return (id: number): string | undefined => {
+    const nodes = ancestry.all(id)
+    if (nodes.length === 0 || nodes[nodes.length - 1]?.children !== 0) return undefined
+    return nodes.map((node) => node.name).join('/')
+  }
+}

@@ -8,6 +8,7 @@ const endpoints = [
   { method: 'POST', url: '/sandbox/cert/review' },
   { method: 'POST', url: '/sandbox/version' },
   { method: 'POST', url: '/sandbox/withdraw/review' },
+  { method: 'POST', url: '/sandbox/perk/advance' },
 ] as const
 
 describe('registerSandbox', () => {

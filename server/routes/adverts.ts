@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { digitsField, noFields } from '../http/fields'
-import { registerOperation } from '../http/operation'
+import { registerOperation, tokenOf } from '../http/operation'
 import { ok, refuse } from '../http/reply'
 import type { RouteContext } from './context'
 
@@ -15,9 +15,13 @@ export function registerAdvertRoutes(app: FastifyInstance, { stores }: RouteCont
 
   registerOperation(app, tokens, 'advertisingcasesDet', {
     input: advertDetailInput,
-    handle: ({ ids }) => {
+    handle: ({ ids }, { request }) => {
       const found = adverts.detail(Number(ids))
-      return found ? ok(found) : refuse(ADVERT_MISSING_MSG)
+      if (!found) return refuse(ADVERT_MISSING_MSG)
+      // Anyone may read an advert; a merchant's opening starts the reading time of its advert tasks.
+      const session = tokens.resolve(tokenOf(request))
+      if (session) adverts.recordOpen(session.merchantId, Number(ids))
+      return ok(found)
     },
   })
   registerOperation(app, tokens, 'randomAdvertising', {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldTableRow } from '../../protocol'
+import { REFERRAL_LOOP_MSG } from '../domain/certification'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
 import { call, callRaw, loginByMobile, testServer, type TestServer } from '../test/helper'
 import { png } from '../test/security/pictures'
@@ -165,6 +166,24 @@ describe('saveBusinesscertif', () => {
     expect((await call(server, 'saveBusinesscertif', form(licence, { distribution_code: 'tavr88' }), token)).body.code).toBe(1)
     const demoId = server.db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE)
     expect(referrerOf.get(NEW_MOBILE)).toBe(demoId)
+  })
+
+  // Regression: two merchants entering each other's codes both earned the referral reward.
+  it('refuses a code that would close a loop of referrers, directly or further down', async () => {
+    const { server, token, licence } = await newMerchant()
+    const codeOf = server.db.prepare<[string], string>('SELECT distribution_code FROM merchants WHERE mobile = ?').pluck()
+    expect((await call(server, 'saveBusinesscertif', form(licence, { distribution_code: 'TAVR88' }), token)).body.code).toBe(1)
+    const third = await loginByMobile(server, '13900139002')
+    const thirdLicence = await uploadLicence(server, third)
+    expect((await call(server, 'saveBusinesscertif', form(thirdLicence, { distribution_code: codeOf.get(NEW_MOBILE) }), third)).body.code).toBe(1)
+
+    // The demo invited NEW, who invited the third: neither may become the demo's referrer.
+    const demo = await loginByMobile(server, DEMO_MOBILE)
+    for (const code of [codeOf.get(NEW_MOBILE), codeOf.get('13900139002')]) {
+      const looped = await callRaw(server, 'saveBusinesscertif', { ...form('/media/samples/license.svg'), distribution_code: code }, demo)
+      expect(looped.body).toMatchObject({ code: 0, msg: REFERRAL_LOOP_MSG })
+    }
+    expect(server.db.prepare('SELECT referrer_id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE)).toBeNull()
   })
 })
 

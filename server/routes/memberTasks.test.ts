@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberTask } from '../../protocol'
+import { ADVERT_NOT_OPENED_MSG, advertTooEarlyMsg } from '../domain/adverts'
 import { ALREADY_SIGNED_MSG, TASK_DONE_MSG } from '../domain/memberTasks'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
 import { call, loginByMobile, testServer, type TestServer } from '../test/helper'
 
 const DAY = 86_400
+// The seeded platform setting `advertReadTime`.
+const READ_SECONDS = 15
 
 async function demo() {
   const server = await testServer()
@@ -21,18 +24,27 @@ async function demo() {
   return { server, token, merchantId, tasks, taskOf, yuanbao, taskBills, log }
 }
 
-function referMerchant(server: TestServer, referrerId: number, mobile: string, certifiedAt: number): void {
+/** A merchant the demo invited, whose certification waits for review. */
+function referMerchant(server: TestServer, referrerId: number, mobile: string): void {
+  const now = Math.floor(server.clock() / 1000)
   const { lastInsertRowid } = server.db
     .prepare(
       `INSERT INTO merchants (mobile, nickname, avatar, distribution_code, referrer_id, created_at)
        VALUES (?, '新商户', '', ?, ?, ?)`,
     )
-    .run(mobile, `R${mobile.slice(-5)}`, referrerId, certifiedAt)
+    .run(mobile, `R${mobile.slice(-5)}`, referrerId, now)
   server.db
-    .prepare(
-      `INSERT INTO business_certifs (merchant_id, status, status_text, createtime, updatetime) VALUES (?, 'audit', '审核中', ?, ?)`,
-    )
-    .run(lastInsertRowid, certifiedAt, certifiedAt)
+    .prepare(`INSERT INTO business_certifs (merchant_id, status, status_text, createtime, updatetime) VALUES (?, 'wait', '审核中', ?, ?)`)
+    .run(lastInsertRowid, now, now)
+}
+
+const review = (server: TestServer, mobile: string, result: 'approve' | 'reject') =>
+  server.app.inject({ method: 'POST', url: '/sandbox/cert/review', payload: { mobile, result } })
+
+/** Opens the task's advert as the advert page does, and lets the reading time pass. */
+async function readAdvert(server: TestServer, token: string, advertId: string | undefined, seconds = READ_SECONDS) {
+  await call(server, 'advertisingcasesDet', { ids: advertId ?? '' }, token)
+  server.advance(seconds)
 }
 
 describe('member_tasks', () => {
@@ -46,28 +58,39 @@ describe('member_tasks', () => {
     }
   })
 
-  it('counts each certified referral once, within the month, with its 元宝', async () => {
+  it('credits a referral once, when the referred merchant is approved, not when the list is read', async () => {
     const { server, merchantId, taskOf, yuanbao, taskBills } = await demo()
-    const now = Date.UTC(2025, 0, 6, 2) / 1000
-    referMerchant(server, merchantId, '13900139001', now - 60)
-    referMerchant(server, merchantId, '13900139002', now - 40 * DAY) // last month: not in this month's count
+    referMerchant(server, merchantId, '13900139001')
     const before = yuanbao()
 
+    expect((await taskOf('recruiting')).successs_count).toBe(0)
+    expect(yuanbao()).toBe(before)
+
+    await review(server, '13900139001', 'approve')
+    // Rejected and approved again: still one reward.
+    await review(server, '13900139001', 'reject')
+    await review(server, '13900139001', 'approve')
     expect((await taskOf('recruiting')).successs_count).toBe(1)
-    expect((await taskOf('recruiting')).successs_count).toBe(1)
-    // The old referral counted for its own month, so both earned once and never again.
-    expect(yuanbao()).toBe(before + 2 * 200)
-    expect(taskBills()).toHaveLength(2)
+    expect(yuanbao()).toBe(before + 200)
+    expect(taskBills()).toHaveLength(1)
+
+    // February starts the task over; the old referral never counts again.
+    server.advance(26 * DAY)
+    expect((await taskOf('recruiting')).successs_count).toBe(0)
   })
 })
 
 describe('create_member_tasks_log', () => {
   it('counts each completion up to the task cap, grants its 元宝 with a bill, then refuses; a new day starts over', async () => {
-    const { server, taskOf, yuanbao, taskBills, log } = await demo()
+    const { server, token, taskOf, yuanbao, taskBills, log } = await demo()
     const advert = await taskOf('advertising')
     const before = yuanbao()
 
-    for (let i = 0; i < 3; i += 1) expect((await log(advert.id)).body.code).toBe(1)
+    for (let i = 0; i < 3; i += 1) {
+      await readAdvert(server, token, advert.task_object)
+      expect((await log(advert.id)).body.code).toBe(1)
+    }
+    await readAdvert(server, token, advert.task_object)
     expect((await log(advert.id)).body).toMatchObject({ code: 0, msg: TASK_DONE_MSG })
 
     expect((await taskOf('advertising')).successs_count).toBe(3)
@@ -76,6 +99,31 @@ describe('create_member_tasks_log', () => {
 
     server.advance(DAY)
     expect((await taskOf('advertising')).successs_count).toBe(0)
+    expect((await log(advert.id)).body.code).toBe(1)
+  })
+
+  // Regression: an advert task earned on the phone's word alone, without the advert being read.
+  it('counts an advert only after the reading time since the merchant opened it, one opening per count', async () => {
+    const { server, token, taskOf, yuanbao, log } = await demo()
+    const advert = await taskOf('advertising')
+    const before = yuanbao()
+
+    expect((await log(advert.id)).body).toMatchObject({ code: 0, msg: ADVERT_NOT_OPENED_MSG })
+    await readAdvert(server, token, advert.task_object, READ_SECONDS - 1)
+    expect((await log(advert.id)).body).toMatchObject({ code: 0, msg: advertTooEarlyMsg(READ_SECONDS) })
+    server.advance(1)
+    expect((await log(advert.id)).body.code).toBe(1)
+    // The opening is used up: the next count needs the advert opened again.
+    expect((await log(advert.id)).body).toMatchObject({ code: 0, msg: ADVERT_NOT_OPENED_MSG })
+    expect(yuanbao()).toBe(before + 20)
+    expect((await taskOf('advertising')).successs_count).toBe(1)
+  })
+
+  it('times an advert from its first opening: opening it again while reading does not restart the count', async () => {
+    const { server, token, taskOf, log } = await demo()
+    const advert = await taskOf('advertising')
+    await readAdvert(server, token, advert.task_object, 10)
+    await readAdvert(server, token, advert.task_object, READ_SECONDS - 10)
     expect((await log(advert.id)).body.code).toBe(1)
   })
 

@@ -77,27 +77,28 @@ describe('notceList and notceIsReads', () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
     const trade = (await call(server, 'notceList', { page: 1, type: '0' }, token)).body.data
-    expect(trade.total).toBe(10)
-    expect(trade.data.map((notice) => notice.bill_type)).toEqual(['0', '7', '5', '1', '6', '5', '1', '0', '6', '5'])
-    expect(trade.data[0]).toEqual({
+    // The wallet's history beside the subsidy history ("3" and "4" point at a service, the others at a bill).
+    expect(trade.total).toBe(26)
+    expect(trade.data.map((notice) => notice.bill_type)).toEqual(['3', '4', '-2', '0', '7', '5', '1', '6', '5', '1'])
+    expect(trade.data[3]).toEqual({
       id: expect.any(Number),
       bill_type: '0',
       name: '元宝赠送成功',
       createtime: NOW - 3 * 86_400 + 6 * 3600,
-      content: '您已成功赠送200元宝（接收人：138****8002），当前元宝余额3600。',
+      content: '您已成功赠送200元宝（接收人：138****8002），当前元宝余额3700。',
       object_id: expect.any(String),
     })
-    for (const notice of trade.data) {
+    for (const notice of trade.data.filter((row) => row.bill_type !== '3' && row.bill_type !== '4')) {
       const bill = await call(server, 'getBillInfo', { ids: notice.object_id ?? '' }, token)
       expect(bill.body.code, notice.name).toBe(1)
     }
-    expect((await call(server, 'notceList', { page: 2, type: '0' }, token)).body.data).toEqual({ data: [], total: 10 })
+    expect((await call(server, 'notceList', { page: 4, type: '0' }, token)).body.data).toEqual({ data: [], total: 26 })
 
     const platform = (await call(server, 'notceList', { page: 1, type: '1' }, token)).body.data
     expect(platform.data).toEqual([
       expect.objectContaining<Notice>({
         bill_type: '-8',
-        info: { shop_names: '西湖好味道便利店', createtime: NOW - 60 * 86_400, status_text: '认证通过' },
+        info: { shop_names: '西湖好味道便利店', createtime: NOW - 64 * 86_400, status_text: '认证通过' },
       }),
     ])
   })
@@ -112,7 +113,7 @@ describe('notceList and notceIsReads', () => {
 
     expect(await tips()).toMatchObject({ trade: true, system: true })
     expect((await call(server, 'notceIsReads', { type: '0' }, token)).body).toEqual({ code: 1, msg: '操作成功', data: null })
-    expect(await tips()).toMatchObject({ trade: false, system: true, trade_content: expect.stringContaining('200元宝') })
+    expect(await tips()).toMatchObject({ trade: false, system: true, trade_content: expect.stringContaining('第3期') })
     expect(await tips(neighbour)).toMatchObject({ trade: true })
     // Marking an already read list again is no failure.
     expect((await call(server, 'notceIsReads', { type: '0' }, token)).body.code).toBe(1)

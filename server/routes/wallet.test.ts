@@ -44,9 +44,10 @@ describe('billList and getBillInfo', () => {
     const page = (type: '' | 'money' | 'yuanbao' | 'online', number = 1) => call(server, 'billList', { page: number, type }, token)
 
     const all = (await page('')).body.data
-    expect(all.total).toBe(11)
+    // The wallet's own history beside the subsidy history seeded after it.
+    expect(all.total).toBe(18)
     expect(all.data).toHaveLength(10)
-    expect(all.data[0]).toEqual({
+    expect(all.data[1]).toEqual({
       id: expect.any(Number),
       name: '赠送元宝',
       createtime: NOW - 3 * 86_400 + 6 * 3600,
@@ -56,12 +57,14 @@ describe('billList and getBillInfo', () => {
     })
     const times = all.data.map((row) => row.createtime ?? 0)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect((await page('', 2)).body.data).toMatchObject({ total: 11, data: [{ name: '期初余额', money: '1880.00', type: 'money' }] })
+    const second = (await page('', 2)).body.data
+    expect(second.total).toBe(18)
+    expect(second.data.at(-1)).toMatchObject({ name: '期初余额', money: '1480.00', type: 'money' })
 
     const cash = (await page('money')).body.data
-    expect(cash.data.map((row) => `${row.unit}${row.money}`)).toEqual(['+200.00', '-200.00', '-100.00', '-500.00', '+1880.00'])
-    expect((await page('yuanbao')).body.data.data.map((row) => `${row.unit}${row.money}`)).toEqual(['-200', '+150', '+300', '-500', '+3850'])
-    expect((await page('online')).body.data).toEqual({ data: [], total: 0 })
+    expect(cash.data.map((row) => `${row.unit}${row.money}`)).toEqual(['+200.00', '+200.00', '-200.00', '-100.00', '-500.00', '+200.00', '+1480.00'])
+    expect((await page('yuanbao')).body.data.data.map((row) => `${row.unit}${row.money}`)).toEqual(['-200', '+150', '+300', '-500', '-100', '+3950'])
+    expect((await page('online')).body.data).toMatchObject({ total: 1, data: [{ unit: '-', money: '10.00', type: 'online' }] })
     expect((await callRaw(server, 'billList', { page: 1, type: 'subsidy' }, token)).body).toMatchObject({ code: 0, msg: '账单类型有误' })
   })
 

@@ -18,7 +18,7 @@ export function seedDemoMerchant(db: Database, now: number): void {
     .run(DEMO_MOBILE, DEFAULT_AVATAR, now + 300 * DAY, createdAt)
   const merchantId = Number(lastInsertRowid)
 
-  const certifiedAt = now - 60 * DAY
+  const certifiedAt = now - 64 * DAY
   const fields = {
     remarks: '',
     address: '文三路478号华星时代广场1层',

@@ -1,8 +1,9 @@
 /**
  * The demo merchant's wallet over its recent weeks, written through the server's own domain at
  * the moments it happened: withdrawals held and reviewed, 元宝 given and received with two
- * neighbouring shops. Bills, notices and balances are what the operations would have produced,
- * ending at 1280.00 cash and 3600 元宝, with the last week's notices unread.
+ * neighbouring shops. Bills, notices and balances are what the operations would have produced;
+ * with the subsidy history seeded after it (two periods paid out, one fee in 元宝) the demo ends
+ * at 1280.00 cash and 3600 元宝, with the last week's notices unread.
  */
 import type { Database } from 'better-sqlite3'
 import { createDomain } from '../domain'
@@ -23,8 +24,8 @@ export function seedDemoWallet(db: Database, demoId: number, createdAt: number, 
   when(createdAt)
   const open = (merchantId: number, wallet: 'balance' | 'yuanbao' | 'subsidy', amount: number, name: string) =>
     domain.ledger.move({ merchantId, wallet, amount, kind: 'opening', name, objectId: '' })
-  open(demoId, 'balance', 188_000, '期初余额')
-  open(demoId, 'yuanbao', 3850, '期初元宝')
+  open(demoId, 'balance', 148_000, '期初余额')
+  open(demoId, 'yuanbao', 3950, '期初元宝')
   open(demoId, 'subsidy', 256_000, '期初补贴金')
 
   daysAgo(90)

@@ -8,6 +8,7 @@ import { seedFieldTables } from './fieldTables'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedMemberTasks } from './memberTasks'
+import { seedPerks } from './perks'
 import { seedPlatformSettings } from './platformSettings'
 import { seedRegions } from './regions'
 import { seedVersions } from './versions'
@@ -30,6 +31,7 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'field-tables', run: seedFieldTables },
   { name: 'member-tasks', run: seedMemberTasks },
   { name: 'advert-cards', run: seedAdvertCards },
+  { name: 'perks', run: seedPerks },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */

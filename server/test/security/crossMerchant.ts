@@ -12,6 +12,10 @@ export const crossMerchantCases: Partial<Record<OperationName, CrossMerchantFiel
   // Binding a mobile to B's account from A's session.
   thirdBind: ({ b }) => ({ mobile: '13700137000', captcha: 1234, user_id: b.id, platform: 'weixin_open' }),
   getBillInfo: ({ bIds }) => ({ ids: bIds.bill }),
+  subsidyEligibility: ({ bIds }) => ({ perkorders_id: bIds.perkService }),
+  subsidyDetailsList: ({ bIds }) => ({ join_subsidy_service_order_number: bIds.perkNumber }),
+  uploadPerkOrderListpayStatus: ({ bIds }) => ({ order_list_id: bIds.perkPeriod, payment_channels: 'yuanbao' }),
+  create_perk_tasks_log: ({ bIds }) => ({ subsidy_perkorders_list_id: bIds.perkPeriod, perktask_id: 'share-canary' }),
 }
 
 /** Field names under which operations take a record's id; the canary sweep fills each with B's ids. */
@@ -26,6 +30,7 @@ export const idFieldNames = [
   'snId',
   'cycle_id',
   'order_list_id',
+  'perkorders_id',
   'subsidy_perkorders_list_id',
   'notice_id',
   'object_id',

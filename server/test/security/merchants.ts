@@ -16,7 +16,31 @@ export interface TwoMerchants {
   a: Merchant
   b: Merchant
   /** Ids of B's records by kind, for the fields that name a record. */
-  bIds: { merchant: number; notice: number; bill: number }
+  bIds: { merchant: number; notice: number; bill: number; perkService: number; perkNumber: string; perkPeriod: number }
+}
+
+/** A subsidy service of B's, ordered and waiting for its first fee, with one sharing task. */
+function perkServiceOf(server: TestServer, merchantId: number) {
+  const { db } = server
+  const now = Math.floor(server.clock() / 1000)
+  const perkNumber = 'PKCANARY000001'
+  const perkService = Number(
+    db
+      .prepare(
+        `INSERT INTO perk_orders (merchant_id, service_number, service_id, service_name, state, order_store, area, city,
+           store_location, industry_id, industry_title, membership_id, periods, amount_cents, plan_key, created_at)
+         VALUES (?, ?, 1, ?, 'unpaid', ?, 330106, ?, ?, 1, ?, 1, 1, 10000, ?, ?)`,
+      )
+      .run(merchantId, perkNumber, B_CANARY, B_CANARY, B_CANARY, B_CANARY, B_CANARY, B_CANARY, now).lastInsertRowid,
+  )
+  const perkPeriod = Number(
+    db.prepare('INSERT INTO perk_periods (order_id, seq, subsidy_cents, fee_cents, fee_yuanbao) VALUES (?, 1, 10000, 500, 50)').run(perkService)
+      .lastInsertRowid,
+  )
+  db.prepare(
+    `INSERT INTO perk_tasks (period_id, task_type, task_object, name, briefing, tips, value) VALUES (?, 'sharing', 'share-canary', ?, ?, ?, 1)`,
+  ).run(perkPeriod, B_CANARY, B_CANARY, B_CANARY)
+  return { perkService, perkNumber, perkPeriod }
 }
 
 async function loginMerchant(server: TestServer, mobile: string): Promise<Merchant> {
@@ -41,7 +65,7 @@ export async function twoMerchants(): Promise<TwoMerchants> {
   })
   const movement = { merchantId: b.id, wallet: 'yuanbao', amount: 10, kind: 'funding', name: B_CANARY, memo: B_CANARY, objectId: '' } as const
   const bill = server.db.transaction(() => server.domain.ledger.move(movement))()?.billId ?? 0
-  return { server, a, b, bIds: { merchant: b.id, notice, bill } }
+  return { server, a, b, bIds: { merchant: b.id, notice, bill, ...perkServiceOf(server, b.id) } }
 }
 
 /** Whether the operation is answered at all: an unbuilt one has no route yet. */
