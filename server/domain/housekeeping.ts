@@ -17,11 +17,15 @@ export function purgeStale(db: Database, now: number): void {
   db.prepare('DELETE FROM sms_misses WHERE at <= ?').run(now - SMS_GUESS_WINDOW_SECONDS)
 }
 
-/** Purges once the server is ready and then every hour, until it closes. */
-export function scheduleHousekeeping(app: FastifyInstance, { db, clock }: ServerDeps): void {
+/**
+ * Purges once the server is ready and then every hour, until it closes; `chores` are the domain's
+ * own rounds (unpaid orders past their time).
+ */
+export function scheduleHousekeeping(app: FastifyInstance, { db, clock }: ServerDeps, chores: readonly (() => void)[] = []): void {
   const purge = (): void => {
     try {
       purgeStale(db, unixSeconds(clock))
+      for (const chore of chores) chore()
     } catch (error) {
       // A busy database is no reason to stop serving; the next round tries again.
       app.log.error(error)

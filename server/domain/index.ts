@@ -13,6 +13,7 @@ import { fieldTableStore } from './fieldTables'
 import { homeStore } from './home'
 import { idempotencyGuard } from './idempotency'
 import { ledgerOf } from './ledger'
+import { mallDomain } from './mall'
 import { memberTaskStore } from './memberTasks'
 import { membershipStore } from './membership'
 import { membershipOrderStore, PURCHASE_PURPOSE, UPGRADE_PURPOSE } from './membershipOrders'
@@ -23,7 +24,9 @@ import { platformStore } from './platform'
 import { referralStore } from './referrals'
 import { regionPathChecker } from './regionPath'
 import { smsStore } from './sms'
+import type { CountTaskPurchase } from './taskPurchases'
 import { tokenStore } from './tokens'
+import { GOODS_PURPOSE } from './unpaidOrders'
 import { uploadStore } from './uploads'
 import { versionStore } from './versions'
 
@@ -39,10 +42,34 @@ export function createDomain(deps: ServerDeps) {
   const referrals = referralStore(db)
   const payments = paymentStore(db, clock, ledger)
   const membershipOrders = membershipOrderStore({ db, clock, merchants, membership, payments, ledger })
+  const memberTasks = memberTaskStore(db, clock, ledger)
+  const isRegionPath = regionPathChecker(db)
+  const platform = platformStore(db)
+
+  // The one seam between orders and tasks: a paid order bought for a task counts for it once.
+  // Member shopping tasks count here; a subsidy period's product task (a `cycleId`) is the
+  // subsidy domain's to count.
+  const countTaskPurchase: CountTaskPurchase = (purchase) => {
+    if (purchase.cycleId === '') memberTasks.countPurchase(purchase)
+  }
+  const mall = mallDomain({
+    db,
+    clock,
+    ledger,
+    notices,
+    payments,
+    merchants,
+    certifs,
+    fieldTables,
+    platform,
+    isRegionPath,
+    countTaskPurchase,
+  })
 
   // Every purpose a payment can be for, with its effect: a payment never turns paid without one.
   payments.onSettled(PURCHASE_PURPOSE, membershipOrders.settlePurchase)
   payments.onSettled(UPGRADE_PURPOSE, membershipOrders.settleUpgrade)
+  payments.onSettled(GOODS_PURPOSE, mall.orders.settlePaid)
 
   const certification = certificationDesk({
     db,
@@ -53,7 +80,7 @@ export function createDomain(deps: ServerDeps) {
     fieldTables,
     referrals,
     merchants,
-    isRegionPath: regionPathChecker(db),
+    isRegionPath,
   })
 
   return {
@@ -70,13 +97,14 @@ export function createDomain(deps: ServerDeps) {
     membershipOrders,
     tokens: tokenStore(db, clock, settings.tokenTtlDays),
     sms: smsStore(db, clock, settings),
-    platform: platformStore(db),
+    platform,
     versions: versionStore(db, clock),
     accounts: accountStore(db),
     cancellations: cancellationStore(db, clock),
     adverts: advertStore(db),
     home: homeStore(db),
-    memberTasks: memberTaskStore(db, clock, ledger),
+    memberTasks,
+    ...mall,
     idempotent: idempotencyGuard(db, clock),
     /** Ends what runs on its own (the sandbox reviewer's timers); called when the app closes. */
     close(): void {

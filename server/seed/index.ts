@@ -2,8 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { unixSeconds, type Clock } from '../deps'
 import { seedAdverts } from './adverts'
 import { seedCancellationTerms } from './cancellationTerms'
+import { seedDemoMall } from './demoMall'
 import { seedDemoMerchant } from './demoMerchant'
 import { seedFieldTables } from './fieldTables'
+import { seedGoodsCatalogue } from './goods'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedMemberTasks } from './memberTasks'
@@ -28,6 +30,8 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'adverts', run: seedAdverts },
   { name: 'field-tables', run: seedFieldTables },
   { name: 'member-tasks', run: seedMemberTasks },
+  { name: 'goods', run: seedGoodsCatalogue },
+  { name: 'demo-mall', run: seedDemoMall },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */
