@@ -17,7 +17,8 @@ const decodeEntities = (text: string): string => text.replace(/&(amp|lt|gt|quot|
 
 // Pictures of this server only: a path under /media/, nothing that could leave it or run.
 const OWN_PICTURE = /^\/media\/[\w/.-]+$/
-const TOKEN = /<img\b[^>]*>|<(\/?)(p|h[1-6]|li|ul|ol|div|br)\b[^>]*>|<[^>]*>|[^<]+/gi
+// Scripts and styles with their content are dropped first, like any other tag.
+const TOKEN = /<(script|style)\b[\s\S]*?<\/\1\s*>|<img\b[^>]*>|<(\/?)(p|h[1-6]|li|ul|ol|div|br)\b[^>]*>|<[^>]*>|[^<]+/gi
 
 /** The description's readable parts, in order. */
 export function descriptionBlocks(html: string): Block[] {
@@ -30,7 +31,7 @@ export function descriptionBlocks(html: string): Block[] {
     text = ''
     kind = 'text'
   }
-  for (const [token, closing, tag] of html.matchAll(TOKEN)) {
+  for (const [token, , closing, tag] of html.matchAll(TOKEN)) {
     if (token.startsWith('<img')) {
       flush()
       const src = /\ssrc\s*=\s*"([^"]*)"/i.exec(token)?.[1] ?? ''

@@ -15,7 +15,8 @@ async function demo() {
     server,
     token,
     merchantId,
-    payments: () => count('SELECT COUNT(*) FROM payments WHERE merchant_id = ?'),
+    // The demo's seeded mall orders were paid too: only membership payments count here.
+    payments: () => count("SELECT COUNT(*) FROM payments WHERE merchant_id = ? AND purpose = 'membership'"),
     orders: () => count('SELECT COUNT(*) FROM membership_orders WHERE merchant_id = ?'),
     money: () => count('SELECT money_cents FROM merchants WHERE id = ?'),
     level: () => count('SELECT membership_id FROM merchants WHERE id = ?'),

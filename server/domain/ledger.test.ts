@@ -11,7 +11,7 @@ const NEW_MOBILE = '13700137009'
 
 const billsOf = (server: TestServer, merchantId: number) =>
   server.db
-    .prepare(
+    .prepare<[number], { type: string }>(
       'SELECT type, kind, unit, amount, balance_after, name, memo, object_id, payment_id FROM bills WHERE merchant_id = ? ORDER BY id',
     )
     .all(merchantId)
@@ -82,7 +82,8 @@ describe('the bills of every merchant add up to its balances', () => {
   it('holds for the seeded demo merchant, whose opening balances have their bills', async () => {
     const server = await testServer()
     const demoId = merchantIdOf(server, DEMO_MOBILE)
-    expect(billsOf(server, demoId)).toEqual(
+    // Its seeded mall orders were paid online, which moves no wallet.
+    expect(billsOf(server, demoId).filter((bill) => bill.type !== 'online')).toEqual(
       [
         ['money', 128_000, '期初余额'],
         ['yuanbao', 3600, '期初元宝'],
@@ -108,7 +109,7 @@ describe('the bills of every merchant add up to its balances', () => {
     await call(server, 'create_member_tasks_log', { membertasks_id: advert?.id ?? '' }, demo)
 
     const kinds = server.db.prepare('SELECT DISTINCT kind FROM bills ORDER BY kind').pluck().all()
-    expect(kinds).toEqual(['membership', 'membership-upgrade', 'opening', 'task'])
+    expect(kinds).toEqual(['goods', 'membership', 'membership-upgrade', 'opening', 'task'])
     expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(2)
     expect(unbalancedWallets(server.db)).toEqual([])
   })

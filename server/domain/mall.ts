@@ -8,20 +8,21 @@ import { unixSeconds, type Clock } from '../deps'
 import { addressStore } from './addresses'
 import { cartStore } from './cart'
 import { catalogueStore } from './catalogue'
-import type { CertifStore } from './certifs'
-import type { FieldTableStore } from './fieldTables'
+import { certifStore, type CertifStore } from './certifs'
+import { fieldTableStore, type FieldTableStore } from './fieldTables'
 import { goodsStore } from './goods'
-import type { Ledger } from './ledger'
-import type { MerchantStore } from './merchants'
-import type { NoticeStore } from './notices'
+import { ledgerOf, type Ledger } from './ledger'
+import { merchantStore, type MerchantStore } from './merchants'
+import { noticeStore, type NoticeStore } from './notices'
 import { orderPreviewStore } from './orderPreviews'
 import { orderReads } from './orderReads'
 import { orderStore } from './orders'
-import type { PaymentStore } from './payments'
-import type { PlatformStore } from './platform'
+import { paymentStore, type PaymentStore } from './payments'
+import { platformStore, type PlatformStore } from './platform'
+import { regionPathChecker } from './regionPath'
 import { refundStore } from './refunds'
 import type { CountTaskPurchase } from './taskPurchases'
-import { unpaidOrders } from './unpaidOrders'
+import { GOODS_PURPOSE, unpaidOrders } from './unpaidOrders'
 
 export interface MallDeps {
   db: Database
@@ -74,3 +75,28 @@ export function mallDomain(deps: MallDeps) {
 }
 
 export type MallDomain = ReturnType<typeof mallDomain>
+
+/**
+ * A mall of its own on the database, with its own ledger, notices and payment piece, for what
+ * runs outside the app: the demo's seeded history, and tests of the task counter.
+ */
+export function standaloneMall(db: Database, clock: Clock, countTaskPurchase: CountTaskPurchase) {
+  const ledger = ledgerOf(db, clock)
+  const notices = noticeStore(db, clock)
+  const payments = paymentStore(db, clock, ledger)
+  const mall = mallDomain({
+    db,
+    clock,
+    ledger,
+    notices,
+    payments,
+    merchants: merchantStore(db, clock),
+    certifs: certifStore(db, clock, notices),
+    fieldTables: fieldTableStore(db),
+    platform: platformStore(db),
+    isRegionPath: regionPathChecker(db),
+    countTaskPurchase,
+  })
+  payments.onSettled(GOODS_PURPOSE, mall.orders.settlePaid)
+  return { mall, payments }
+}

@@ -1,15 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { PayType } from '../../protocol'
-import { certifStore } from '../domain/certifs'
-import { fieldTableStore } from '../domain/fieldTables'
-import { ledgerOf } from '../domain/ledger'
-import { mallDomain, type MallDomain } from '../domain/mall'
-import { merchantStore } from '../domain/merchants'
-import { noticeStore } from '../domain/notices'
-import { paymentStore, type PaymentStore } from '../domain/payments'
-import { platformStore } from '../domain/platform'
-import { regionPathChecker } from '../domain/regionPath'
-import { GOODS_PURPOSE } from '../domain/unpaidOrders'
+import { standaloneMall, type MallDomain } from '../domain/mall'
+import type { PaymentStore } from '../domain/payments'
 import { DEMO_MOBILE } from './demoMerchant'
 
 const DAY = 86_400
@@ -88,26 +80,9 @@ function placeDemoOrder(mall: MallDomain, payments: PaymentStore, merchantId: nu
 /** The demo merchant's mall: two addresses, a cart, orders in each state and a refund under review. */
 export function seedDemoMall(db: Database, now: number): void {
   let at = now
-  const clock = () => at * 1000
   const moveTo = (seconds: number): void => void (at = seconds)
-  const ledger = ledgerOf(db, clock)
-  const notices = noticeStore(db, clock)
-  const payments = paymentStore(db, clock, ledger)
-  const mall = mallDomain({
-    db,
-    clock,
-    ledger,
-    notices,
-    payments,
-    merchants: merchantStore(db, clock),
-    certifs: certifStore(db, clock, notices),
-    fieldTables: fieldTableStore(db),
-    platform: platformStore(db),
-    isRegionPath: regionPathChecker(db),
-    // The demo's orders were bought for no task.
-    countTaskPurchase: () => undefined,
-  })
-  payments.onSettled(GOODS_PURPOSE, mall.orders.settlePaid)
+  // The demo's orders were bought for no task.
+  const { mall, payments } = standaloneMall(db, () => at * 1000, () => undefined)
   const merchantId = db.prepare<[string], number>('SELECT id FROM merchants WHERE mobile = ?').pluck().get(DEMO_MOBILE)
   if (merchantId === undefined) throw new Error('The demo mall needs the demo merchant')
 
