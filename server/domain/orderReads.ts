@@ -7,22 +7,12 @@ import type { Database } from 'better-sqlite3'
 import type { OrderItem, OrderRecord, OrderRow, OrderStatus, OrderTips, PagedReply } from '../../protocol'
 import { yuanText } from '../../protocol/money'
 import { pagedQuery } from '../http/paging'
-import { statusText, type OrderDbRow, type OrderStore } from './orders'
+import { statusText, type OrderDbRow, type OrderItemRow, type OrderStore } from './orders'
 
 /** An item with its product and the state of its newest refund (0: none; 3, 4, 5 as refunds read). */
 export type OrderItemReply = OrderItem & { goods_id: number; refund_state: number }
 
-interface ItemReadRow {
-  id: number
-  order_id: number
-  goods_id: number
-  title: string
-  image: string
-  price_cents: number
-  number: number
-  amount_cents: number
-  refund_state: number | null
-}
+type ItemReadRow = OrderItemRow & { refund_state: number | null }
 
 const itemReply = (item: ItemReadRow): OrderItemReply => ({
   id: item.id,

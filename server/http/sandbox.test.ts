@@ -7,6 +7,8 @@ const endpoints = [
   { method: 'POST', url: '/sandbox/pay/notify' },
   { method: 'POST', url: '/sandbox/cert/review' },
   { method: 'POST', url: '/sandbox/version' },
+  { method: 'POST', url: '/sandbox/order/ship' },
+  { method: 'POST', url: '/sandbox/refund/review' },
 ] as const
 
 describe('registerSandbox', () => {

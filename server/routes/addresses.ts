@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ADDRESS_NOT_FOUND_MSG, REGION_INVALID_MSG } from '../domain/addresses'
-import { idField, mobileField } from '../http/fields'
+import { idField, mobileField, optionalIdField } from '../http/fields'
 import { registerOperation } from '../http/operation'
 import { pageField } from '../http/paging'
 import { ok, refuse } from '../http/reply'
@@ -10,7 +10,7 @@ import type { RouteContext } from './context'
 // The form's own checks, in its order; blanks alone are no name or street here.
 const addressForm = z
   .object({
-    id: z.unknown().optional(),
+    id: optionalIdField(ADDRESS_NOT_FOUND_MSG),
     name: z.string({ error: '请填写收货人姓名' }).trim().min(1, '请填写收货人姓名').max(20, '收货人姓名最多20个字'),
     gender: z.enum(['男', '女'], { error: '请选择性别' }).default('男'),
     mobile: mobileField,
@@ -25,8 +25,6 @@ const saveInput = z.object({
   type: z.enum(['add', 'edit'], { error: '请求参数有误：type' }),
 })
 
-const editedId = idField(ADDRESS_NOT_FOUND_MSG)
-
 export function registerAddressRoutes(app: FastifyInstance, { stores }: RouteContext): void {
   const { tokens, addresses } = stores
 
@@ -38,11 +36,11 @@ export function registerAddressRoutes(app: FastifyInstance, { stores }: RouteCon
   registerOperation(app, tokens, 'address', {
     input: saveInput,
     handle({ data, type }, { session }) {
-      const id = type === 'edit' ? editedId.safeParse(data.id) : null
-      if (id && !id.success) return refuse(ADDRESS_NOT_FOUND_MSG)
+      // A new address has no id yet; an edit names one of the merchant's.
+      if (type === 'edit' && data.id === null) return refuse(ADDRESS_NOT_FOUND_MSG)
       const { name, gender, mobile, address, address_name } = data
       const input = { name, gender, mobile, address, address_name, isDefault: Number(data.default) === 1 }
-      addresses.save(session.merchantId, input, id ? id.data : null)
+      addresses.save(session.merchantId, input, type === 'edit' ? data.id : null)
       return ok(null, type === 'add' ? '添加成功' : '编辑成功')
     },
   })
