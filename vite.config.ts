@@ -41,7 +41,7 @@ export default defineConfig({
   // The server answers only its own host names, so the proxy passes its address on.
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/uploads', '/sandbox'].map((path) => [path, { target: 'http://127.0.0.1:8787', changeOrigin: true }]),
+      ['/api', '/uploads', '/media', '/web', '/sandbox'].map((path) => [path, { target: 'http://127.0.0.1:8787', changeOrigin: true }]),
     ),
   },
   test: {

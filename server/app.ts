@@ -14,18 +14,25 @@ import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { sandboxRegistrar } from './http/sandbox'
 import { registerSecurity } from './http/security'
 import { registerAccountRoutes } from './routes/account'
+import { registerAddressRoutes } from './routes/addresses'
 import { registerAdvertRoutes } from './routes/adverts'
 import { registerCancellationRoutes } from './routes/cancellation'
+import { registerCartRoutes } from './routes/cart'
 import { registerCertificationRoutes } from './routes/certification'
 import type { RouteContext } from './routes/context'
+import { registerGoodsRoutes } from './routes/goods'
+import { registerGoodsPageRoutes } from './routes/goodsPages'
 import { registerHomeRoutes } from './routes/home'
 import { registerLoginRoutes } from './routes/login'
 import { registerMembershipRoutes } from './routes/membership'
 import { registerMemberTaskRoutes } from './routes/memberTasks'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerPerkRoutes } from './routes/perks'
+import { registerOrderRoutes } from './routes/orders'
 import { registerPlatformRoutes } from './routes/platform'
+import { registerRefundRoutes } from './routes/refunds'
 import { registerSandboxRoutes } from './routes/sandbox'
+import { registerSandboxMallRoutes } from './routes/sandboxMall'
 import { registerSandboxPayRoutes } from './routes/sandboxPay'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG } from './routes/upload'
@@ -121,10 +128,17 @@ export async function buildApp(options: AppOptions) {
   registerWalletRoutes(app, context)
   registerNoticeRoutes(app, context)
   registerPerkRoutes(app, context)
+  registerGoodsRoutes(app, context)
+  registerGoodsPageRoutes(app, context)
+  registerCartRoutes(app, context)
+  registerAddressRoutes(app, context)
+  registerOrderRoutes(app, context)
+  registerRefundRoutes(app, context)
   registerSandboxRoutes(context)
   registerSandboxPayRoutes(context)
+  registerSandboxMallRoutes(context)
 
-  scheduleHousekeeping(app, deps, [stores.perks.settleAllDue])
+  scheduleHousekeeping(app, deps, [stores.perks.settleAllDue, stores.tidyOrders])
 
   return app
 }

@@ -14,6 +14,10 @@ const HOLDINGS = [
      AND (money_cents > 0 OR yuanbao > 0 OR subsidy_balance_cents > 0 OR accumulated_subsidies_cents > 0)`,
   'SELECT 1 FROM business_certifs WHERE merchant_id = @id',
   'SELECT 1 FROM membership_orders WHERE merchant_id = @id',
+  // Goods orders and refunds, paid or not, and subsidy services: each belongs to this account.
+  'SELECT 1 FROM orders WHERE merchant_id = @id',
+  'SELECT 1 FROM refunds WHERE merchant_id = @id',
+  'SELECT 1 FROM perk_orders WHERE merchant_id = @id',
   // Every payment, whatever it is for: a pending one would settle onto the account later.
   'SELECT 1 FROM payments WHERE merchant_id = @id',
   // Their referral rewards come to this account.

@@ -13,6 +13,8 @@ import { TASK_KIND } from './memberTasks'
 import { PURCHASE_PURPOSE, UPGRADE_PURPOSE } from './membershipOrders'
 import type { NoticeStore } from './notices'
 import { PAYOUT_KIND, RETURN_KIND } from './perks/calendar'
+import { REFUND_KIND } from './refunds'
+import { GOODS_PURPOSE } from './unpaidOrders'
 import { APPLY_KIND, PERIOD_FEE_PURPOSE } from './perks/ordering'
 import { WITHDRAW_KIND, WITHDRAW_PAID_EVENT, WITHDRAW_RETURN_KIND } from './withdrawals'
 
@@ -139,8 +141,21 @@ export const BILL_NOTICE_RULES: readonly BillNoticeRule[] = [
     name: fixed('补贴金额度已退回'),
     content: (bill) => `${bill.name}，${amountOf(bill)}已退回补贴金额度${balanceClause(bill)}。`,
   },
-  // Kept for the mall's movements, one trade notice each:
-  //   '-5' a goods order paid · '-7' a refund paid back.
+  // The mall's movements: an order paid, a refund paid back to the balance.
+  {
+    event: GOODS_PURPOSE,
+    billType: '-5',
+    list: TRADE,
+    name: fixed('订单支付成功'),
+    content: (bill) => `您已支付${bill.name}，${amountOf(bill)}${balanceClause(bill)}。`,
+  },
+  {
+    event: REFUND_KIND,
+    billType: '-7',
+    list: TRADE,
+    name: fixed('退款已到账'),
+    content: (bill) => `${bill.name}，${amountOf(bill)}已退回账户余额${balanceClause(bill)}。`,
+  },
 ]
 
 function ruleFor(event: string, bill: WrittenBill): BillNoticeRule | undefined {

@@ -15,7 +15,7 @@ async function demo() {
     server,
     token,
     merchantId,
-    // The demo's seeded subsidy fees are payments too; these count the memberships.
+    // The demo's seeded subsidy fees and mall orders are payments too; these count the memberships.
     payments: () => count("SELECT COUNT(*) FROM payments WHERE merchant_id = ? AND purpose LIKE 'membership%'"),
     orders: () => count('SELECT COUNT(*) FROM membership_orders WHERE merchant_id = ?'),
     money: () => count('SELECT money_cents FROM merchants WHERE id = ?'),

@@ -17,6 +17,7 @@ import { giftDesk } from './gifts'
 import { homeStore } from './home'
 import { idempotencyGuard } from './idempotency'
 import { ledgerOf } from './ledger'
+import { mallDomain } from './mall'
 import { memberTaskStore } from './memberTasks'
 import { membershipStore } from './membership'
 import { membershipOrderStore, PURCHASE_PURPOSE, UPGRADE_PURPOSE } from './membershipOrders'
@@ -28,7 +29,9 @@ import { platformStore } from './platform'
 import { referralStore } from './referrals'
 import { regionLeafPath, regionPathChecker } from './regionPath'
 import { smsStore } from './sms'
+import type { CountTaskPurchase } from './taskPurchases'
 import { tokenStore } from './tokens'
+import { GOODS_PURPOSE } from './unpaidOrders'
 import { uploadStore } from './uploads'
 import { versionStore } from './versions'
 import { withdrawalDesk } from './withdrawals'
@@ -52,6 +55,7 @@ export function createDomain(deps: ServerDeps) {
   const adverts = advertStore(db, clock, () => platform.read<number>('advertReadTime') ?? 0)
   const home = homeStore(db)
   const memberTasks = memberTaskStore(db, clock, ledger, adverts)
+  const isRegionPath = regionPathChecker(db)
   const perks = perkStore({
     db,
     clock,
@@ -67,10 +71,31 @@ export function createDomain(deps: ServerDeps) {
     regionPath: regionLeafPath(db),
   })
 
+  // The one seam between orders and tasks: a paid order bought for a task counts for it once,
+  // a member shopping task here, a subsidy period's product task (a \`cycleId\`) in the subsidy domain.
+  const countTaskPurchase: CountTaskPurchase = (purchase) => {
+    if (purchase.cycleId === '') memberTasks.countPurchase(purchase)
+    else perks.countShoppingTask(purchase)
+  }
+  const mall = mallDomain({
+    db,
+    clock,
+    ledger,
+    notices,
+    payments,
+    merchants,
+    certifs,
+    fieldTables,
+    platform,
+    isRegionPath,
+    countTaskPurchase,
+  })
+
   // Every purpose a payment can be for, with its effect: a payment never turns paid without one.
   payments.onSettled(PURCHASE_PURPOSE, membershipOrders.settlePurchase)
   payments.onSettled(UPGRADE_PURPOSE, membershipOrders.settleUpgrade)
   payments.onSettled(PERIOD_FEE_PURPOSE, perks.settleFee)
+  payments.onSettled(GOODS_PURPOSE, mall.orders.settlePaid)
 
   // A referral earns once, when the referred merchant's certification is approved.
   certifs.onApproved((merchantId) => {
@@ -89,7 +114,7 @@ export function createDomain(deps: ServerDeps) {
     fieldTables,
     referrals,
     merchants,
-    isRegionPath: regionPathChecker(db),
+    isRegionPath,
   })
 
   return {
@@ -118,6 +143,7 @@ export function createDomain(deps: ServerDeps) {
     home,
     memberTasks,
     perks,
+    ...mall,
     idempotent: idempotencyGuard(db, clock),
     /** Ends what runs on its own (the sandbox reviewer's timers); called when the app closes. */
     close(): void {

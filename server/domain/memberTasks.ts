@@ -10,6 +10,7 @@ import { Refusal } from '../http/reply'
 import type { AdvertStore } from './adverts'
 import { chinaDate } from './chinaTime'
 import type { Ledger } from './ledger'
+import type { TaskPurchase } from './taskPurchases'
 
 export interface MemberTaskRow {
   id: number
@@ -97,9 +98,12 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger, adve
     for (const task of ofType.all('sign')) count(merchantId, task, now, `sign:${day}`)
   })
 
-  const complete = db.transaction((merchantId: number, taskId: number, source: string): boolean => {
-    const task = byId.get(taskId)
-    return task ? count(merchantId, task, unixSeconds(clock), source) : false
+  // A shopping task names its product; an order without it was not bought for the task.
+  const countPurchase = db.transaction((purchase: TaskPurchase): boolean => {
+    const task = byId.get(Number(purchase.taskId))
+    if (!task || task.task_type !== 'shopping') return false
+    if (task.task_object !== '' && !purchase.goodsIds.includes(Number(task.task_object))) return false
+    return count(purchase.merchantId, task, unixSeconds(clock), `order:${purchase.orderId}`)
   })
 
   // Once per referred merchant, for the month of its approval, within the task's cap.
@@ -115,11 +119,8 @@ export function memberTaskStore(db: Database, clock: Clock, ledger: Ledger, adve
     log,
     /** `dosign`: once a day; also counts the day's "sign" tasks. */
     sign,
-    /**
-     * For the server's own records ("shopping" from a paid order): counts once per `source`,
-     * within the task's cap; false when nothing was counted.
-     */
-    complete,
+    /** A paid order bought for a shopping task: counts once per order, within the task's cap. */
+    countPurchase,
     /** A merchant the referrer invited was approved: each recruiting task counts it once. */
     countReferral,
   }

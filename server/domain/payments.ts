@@ -123,6 +123,7 @@ export function paymentStore(
   ).pluck()
   const markPaid = db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'")
   const markCancelled = db.prepare("UPDATE payments SET state = 'cancelled' WHERE id = ? AND state = 'pending'")
+  const closeOpen = db.prepare("UPDATE payments SET state = 'cancelled' WHERE purpose = ? AND object_id = ? AND state = 'pending'")
 
   const isPaid = (purpose: string, objectId: number | string): boolean => paidFor.get(purpose, String(objectId)) === 1
 
@@ -208,6 +209,11 @@ export function paymentStore(
     },
 
     isPaid,
+
+    /** The thing can no longer be paid (an order cancelled): its pending payments never settle. */
+    closePending(purpose: string, objectId: number | string): void {
+      closeOpen.run(purpose, String(objectId))
+    },
 
     /** The provider's notification: settles a pending payment once; a repeat changes nothing. */
     notify(ref: string): NotifyOutcome {

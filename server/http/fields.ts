@@ -26,3 +26,19 @@ export const noFields = z.object({}).loose()
 
 /** What the client hands on from the phone unchanged (a sign-in result): any shape comes in, this schema checks it. */
 export const fromPhone = <S extends z.ZodType>(schema: S) => z.unknown().pipe(schema)
+
+/** A record's id: a number or a text of digits, read as a number. */
+export const idField = (missing: string, wrong = missing) => digitsField(missing, wrong).transform(Number)
+
+/** An id that may be left empty (the empty text, null or absent), read as a number or null. */
+export const optionalIdField = (wrong: string) =>
+  z
+    .preprocess((value) => (value === '' || value === null ? undefined : value), idField(wrong).optional())
+    .optional()
+    .transform((value) => value ?? null)
+
+/** A piece count of one product: a whole number from 1, sent as a number or a text of digits. */
+export const quantityField = z.preprocess(
+  (value) => (typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : value),
+  z.number({ error: '请填写购买数量' }).int('购买数量有误').min(1, '购买数量有误').max(1_000_000, '购买数量有误'),
+)

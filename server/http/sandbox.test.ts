@@ -9,6 +9,8 @@ const endpoints = [
   { method: 'POST', url: '/sandbox/version' },
   { method: 'POST', url: '/sandbox/withdraw/review' },
   { method: 'POST', url: '/sandbox/perk/advance' },
+  { method: 'POST', url: '/sandbox/order/ship' },
+  { method: 'POST', url: '/sandbox/refund/review' },
 ] as const
 
 describe('registerSandbox', () => {

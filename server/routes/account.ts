@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { OrderTips } from '../../protocol'
 import { avatarPathOf } from '../domain/avatar'
 import { nicknameField } from '../domain/nickname'
 import { fromPhone, noFields } from '../http/fields'
@@ -57,15 +56,6 @@ export function registerAccountRoutes(app: FastifyInstance, { deps, stores }: Ro
       const outcome = accounts.bindWechat(session.merchantId, info.authResult.openid)
       if (outcome === 'bound' || outcome === 'already-bound') return ok(null, '绑定成功')
       return refuse(bindingRefusals[outcome])
-    },
-  })
-
-  registerOperation(app, tokens, 'goodsListTips', {
-    input: noFields,
-    handle() {
-      // No orders exist yet: the orders work replaces these zeros with counts of the merchant's orders.
-      const tips: Required<OrderTips> = { paid: 0, shipped: 0, wait: 0, received: 0 }
-      return ok(tips)
     },
   })
 }

@@ -77,22 +77,23 @@ describe('notceList and notceIsReads', () => {
     const server = await testServer()
     const token = await loginByMobile(server, DEMO_MOBILE)
     const trade = (await call(server, 'notceList', { page: 1, type: '0' }, token)).body.data
-    // The wallet's history beside the subsidy history ("3" and "4" point at a service, the others at a bill).
-    expect(trade.total).toBe(26)
-    expect(trade.data.map((notice) => notice.bill_type)).toEqual(['3', '4', '-2', '0', '7', '5', '1', '6', '5', '1'])
-    expect(trade.data[3]).toEqual({
+    // The wallet's history beside the subsidy and mall histories ("3" and "4" point at a service,
+    // "8" at a refund, the others at a bill).
+    expect(trade.total).toBe(30)
+    expect(trade.data.map((notice) => notice.bill_type)).toEqual(['3', '4', '-2', '8', '-5', '0', '-5', '7', '5', '1'])
+    expect(trade.data[5]).toEqual({
       id: expect.any(Number),
       bill_type: '0',
       name: '元宝赠送成功',
       createtime: NOW - 3 * 86_400 + 6 * 3600,
-      content: '您已成功赠送200元宝（接收人：138****8002），当前元宝余额3700。',
+      content: '您已成功赠送200元宝（接收人：138****8002），当前元宝余额3600。',
       object_id: expect.any(String),
     })
-    for (const notice of trade.data.filter((row) => row.bill_type !== '3' && row.bill_type !== '4')) {
+    for (const notice of trade.data.filter((row) => !['3', '4', '8'].includes(row.bill_type ?? ''))) {
       const bill = await call(server, 'getBillInfo', { ids: notice.object_id ?? '' }, token)
       expect(bill.body.code, notice.name).toBe(1)
     }
-    expect((await call(server, 'notceList', { page: 4, type: '0' }, token)).body.data).toEqual({ data: [], total: 26 })
+    expect((await call(server, 'notceList', { page: 4, type: '0' }, token)).body.data).toEqual({ data: [], total: 30 })
 
     const platform = (await call(server, 'notceList', { page: 1, type: '1' }, token)).body.data
     expect(platform.data).toEqual([

@@ -98,12 +98,20 @@ describe('shopping and recruiting tasks, counted by the server', () => {
   it('counts a paid order of the task’s product for its period, once per order', async () => {
     const { server, owner, firstPeriod, taskOf } = await startedService('冷柜升级补贴')
     const shopping = await taskOf('shopping')
-    const purchase = { merchantId: owner.merchantId, periodId: firstPeriod, taskId: Number(shopping?.id), orderId: 71, goodsId: Number(shopping?.task_object) }
+    const goodsId = Number(shopping?.task_object)
+    const purchase = {
+      merchantId: owner.merchantId,
+      cycleId: String(firstPeriod),
+      taskId: String(shopping?.id),
+      orderId: 71,
+      serviceOrderNumber: '',
+      goodsIds: [goodsId + 1, goodsId],
+    }
     const count = (changes: Partial<typeof purchase>) => server.db.transaction(() => server.domain.perks.countShoppingTask({ ...purchase, ...changes }))()
 
-    expect(count({ goodsId: purchase.goodsId + 1 })).toBe(false)
+    expect(count({ goodsIds: [goodsId + 1] })).toBe(false)
     expect(count({ merchantId: owner.merchantId + 999 })).toBe(false)
-    expect(count({ taskId: Number((await taskOf('sharing'))?.id) })).toBe(false)
+    expect(count({ taskId: String((await taskOf('sharing'))?.id) })).toBe(false)
     expect(count({})).toBe(true)
     expect(count({})).toBe(false)
     expect(count({ orderId: 72 })).toBe(false)

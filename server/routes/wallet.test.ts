@@ -44,10 +44,10 @@ describe('billList and getBillInfo', () => {
     const page = (type: '' | 'money' | 'yuanbao' | 'online', number = 1) => call(server, 'billList', { page: number, type }, token)
 
     const all = (await page('')).body.data
-    // The wallet's own history beside the subsidy history seeded after it.
-    expect(all.total).toBe(18)
+    // The wallet's own history beside the subsidy and mall histories.
+    expect(all.total).toBe(21)
     expect(all.data).toHaveLength(10)
-    expect(all.data[1]).toEqual({
+    expect(all.data[2]).toEqual({
       id: expect.any(Number),
       name: '赠送元宝',
       createtime: NOW - 3 * 86_400 + 6 * 3600,
@@ -57,14 +57,16 @@ describe('billList and getBillInfo', () => {
     })
     const times = all.data.map((row) => row.createtime ?? 0)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    const second = (await page('', 2)).body.data
-    expect(second.total).toBe(18)
-    expect(second.data.at(-1)).toMatchObject({ name: '期初余额', money: '1480.00', type: 'money' })
+    const third = (await page('', 3)).body.data
+    expect(third.total).toBe(21)
+    expect(third.data).toEqual([expect.objectContaining({ name: expect.stringMatching(/^期初/) })])
 
     const cash = (await page('money')).body.data
     expect(cash.data.map((row) => `${row.unit}${row.money}`)).toEqual(['+200.00', '+200.00', '-200.00', '-100.00', '-500.00', '+200.00', '+1480.00'])
     expect((await page('yuanbao')).body.data.data.map((row) => `${row.unit}${row.money}`)).toEqual(['-200', '+150', '+300', '-500', '-100', '+3950'])
-    expect((await page('online')).body.data).toMatchObject({ total: 1, data: [{ unit: '-', money: '10.00', type: 'online' }] })
+    const online = (await page('online')).body.data
+    expect(online.total).toBe(4)
+    expect(online.data[0]).toMatchObject({ unit: '-', money: '211.00', type: 'online' })
     expect((await callRaw(server, 'billList', { page: 1, type: 'subsidy' }, token)).body).toMatchObject({ code: 0, msg: '账单类型有误' })
   })
 

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEFAULT_AVATAR } from '../domain/merchants'
 import { noticeStore } from '../domain/notices'
-import { seedDemoWallet } from './demoWallet'
 
 export const DEMO_MOBILE = '13800138000'
 
@@ -46,6 +45,4 @@ export function seedDemoMerchant(db: Database, now: number): void {
     content: '您提交的商户认证已审核通过，欢迎入驻Tavren平台。',
     info: { shop_names: '西湖好味道便利店', createtime: certifiedAt, status_text: '认证通过' },
   })
-
-  seedDemoWallet(db, merchantId, createdAt, now)
 }

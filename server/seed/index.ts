@@ -3,8 +3,11 @@ import { unixSeconds, type Clock } from '../deps'
 import { seedAdvertCards } from './advertCards'
 import { seedAdverts } from './adverts'
 import { seedCancellationTerms } from './cancellationTerms'
+import { seedDemoHistory } from './demoHistory'
+import { seedDemoMall } from './demoMall'
 import { seedDemoMerchant } from './demoMerchant'
 import { seedFieldTables } from './fieldTables'
+import { seedGoodsCatalogue } from './goods'
 import { seedHomeContent } from './homeContent'
 import { seedMembership } from './membership'
 import { seedMemberTasks } from './memberTasks'
@@ -32,6 +35,9 @@ export const seedSteps: readonly SeedStep[] = [
   { name: 'member-tasks', run: seedMemberTasks },
   { name: 'advert-cards', run: seedAdvertCards },
   { name: 'perks', run: seedPerks },
+  { name: 'demo-history', run: seedDemoHistory },
+  { name: 'goods', run: seedGoodsCatalogue },
+  { name: 'demo-mall', run: seedDemoMall },
 ]
 
 /** Runs each step not yet applied, each in its own transaction, and records it. */

@@ -1,10 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { createDomain } from '../domain'
+import type { Domain } from '../domain'
 import type { ApplicationFields } from '../domain/perks/application'
 import type { PerkTaskType } from '../domain/perks/catalogue'
-import { Refusal } from '../http/reply'
-import { loadSettings } from '../settings'
-import { DEMO_MOBILE } from './demoMerchant'
+import type { SeedClock } from './demoHistory'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -122,20 +120,15 @@ function seedCatalogue(db: Database): void {
 const DEMO_STORE = { order_store: '西湖好味道便利店', store_location: '文三路478号华星时代广场1层', area: 330106, industry_ids: 1 }
 
 /**
- * The demo merchant's history, played through the subsidy rules on a clock that walks from two
- * months ago to now: a cash-register service in its third period (two paid out, the third's
- * advert watched, its fee and share still open), and a shelf application that lapsed unpaid.
+ * The demo merchant's subsidy history, played through the subsidy rules on the seed's clock: a
+ * cash-register service in its third period (two paid out, the third's advert watched, its fee
+ * and share still open), and a shelf application that lapsed unpaid. `early` runs the service's
+ * first two periods, `late` what came after (see `demoHistory.ts`).
  */
-function seedDemoServices(db: Database, now: number): void {
-  let at = now
-  const { perks, adverts, payments, merchants } = createDomain({
-    db,
-    clock: () => at * 1000,
-    settings: loadSettings({}),
-    print: () => undefined,
-  })
-  const demo = merchants.byMobile(DEMO_MOBILE)
-  if (!demo) return
+export function demoServiceHistory(db: Database, domain: Domain, demoId: number, clock: SeedClock, now: number) {
+  const { perks, adverts, payments, merchants } = domain
+  const demo = merchants.get(demoId)
+  if (!demo) throw new Error('The subsidy history needs the demo merchant')
   const serviceIdOf = (name: string) =>
     db.prepare<[string], number>('SELECT id FROM perk_services WHERE name = ?').pluck().get(name) ?? 0
   const apply = (service: string, fields: Partial<ApplicationFields>) =>
@@ -152,7 +145,7 @@ function seedDemoServices(db: Database, now: number): void {
 
   const watchAdvert = (periodId: number, taskId: number, advertId: number): void => {
     adverts.recordOpen(demo.id, advertId)
-    at += 30
+    clock.at(clock.read() + 30)
     perks.logTask(demo.id, periodId, String(taskId))
   }
   const doTasks = (number: string, seq: number, kinds: readonly string[]): void => {
@@ -165,39 +158,42 @@ function seedDemoServices(db: Database, now: number): void {
   }
   const periodId = (number: string, seq: number) => Number(details(number)[seq - 1]?.id)
 
-  at = now - 63 * DAY - 2 * HOUR
-  const ordered = apply('收银系统补贴', { subsidy_order_amount: '1200' })
-  const number = ordered.order?.join_subsidy_service_order_number
-  if (!number) throw new Refusal('演示商户不能申请补贴')
-  at += HOUR
-  perks.payFee(demo.id, periodId(number, 1), 'yuanbao')
-  doTasks(number, 1, ['advertising', 'sharing'])
+  let number = ''
+  let started = 0
+  return {
+    early(): void {
+      clock.at(now - 63 * DAY - 2 * HOUR)
+      number = apply('收银系统补贴', { subsidy_order_amount: '1200' }).order?.join_subsidy_service_order_number ?? ''
+      if (!number) throw new Error('The demo merchant could not apply for its subsidy')
+      clock.at(clock.read() + HOUR)
+      perks.payFee(demo.id, periodId(number, 1), 'yuanbao')
+      doTasks(number, 1, ['advertising', 'sharing'])
 
-  // A month is at most 31 days: past period 1's payout, its fee by WeChat and its tasks; past period 2's, the advert of period 3.
-  const started = at
-  at = started + 31 * DAY
-  perks.settleAllDue()
-  const wechat = JSON.parse(perks.payFee(demo.id, periodId(number, 2), 'wechat') ?? '{}') as { prepayid?: string }
-  payments.notify(wechat.prepayid ?? '')
-  doTasks(number, 2, ['advertising', 'sharing'])
-  at = Math.min(now - HOUR, started + 62 * DAY + DAY)
-  perks.settleAllDue()
-  doTasks(number, 3, ['advertising'])
+      // A month is at most 31 days: past period 1's payout, its fee by WeChat and its tasks.
+      started = clock.read()
+      clock.at(started + 31 * DAY)
+      perks.settleAllDue()
+      const wechat = JSON.parse(perks.payFee(demo.id, periodId(number, 2), 'wechat') ?? '{}') as { prepayid?: string }
+      payments.notify(wechat.prepayid ?? '')
+      doTasks(number, 2, ['advertising', 'sharing'])
+    },
+    late(): void {
+      clock.at(now - 20 * DAY)
+      apply('货架采购补贴', { subsidy_order_amount: '600', subsidy_day: 3, supply_type: '1-3' })
+      clock.at(clock.read() + DAY + HOUR)
+      perks.settleAllDue()
 
-  at = now - 20 * DAY
-  apply('货架采购补贴', { subsidy_order_amount: '600', subsidy_day: 3, supply_type: '1-3' })
-  at += DAY + HOUR
-  perks.settleAllDue()
-  at = now
-  perks.settleAllDue()
+      // Past period 2's payout, the advert of period 3.
+      clock.at(Math.min(now - HOUR, started + 62 * DAY + DAY))
+      perks.settleAllDue()
+      doTasks(number, 3, ['advertising'])
+      clock.at(now)
+      perks.settleAllDue()
+    },
+  }
 }
 
-export function seedPerks(db: Database, now: number): void {
+/** The services on offer. */
+export function seedPerks(db: Database): void {
   seedCatalogue(db)
-  try {
-    db.transaction(() => seedDemoServices(db, now))()
-  } catch (error) {
-    // A database seeded long ago may hold a demo whose wallets moved on: it keeps the history it has.
-    if (!(error instanceof Refusal)) throw error
-  }
 }

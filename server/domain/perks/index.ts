@@ -27,7 +27,6 @@ import { perkTasks } from './tasks'
 import { currentPeriodView, detailView, planView, serviceRowView, totalsView } from './views'
 
 export { PERIOD_FEE_PURPOSE } from './ordering'
-export type { ShoppingTaskPurchase } from './tasks'
 
 export const COMPLETE_MSG = '该补贴服务已完成'
 

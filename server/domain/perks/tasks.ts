@@ -8,6 +8,7 @@ import { unixSeconds, type Clock } from '../../deps'
 import { Refusal } from '../../http/reply'
 import type { AdvertStore } from '../adverts'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG } from '../memberTasks'
+import type { TaskPurchase } from '../taskPurchases'
 import { openPeriod } from './access'
 import type { PerkCalendar } from './calendar'
 import type { ServiceRecords, ServiceRow, TaskRow } from './records'
@@ -15,14 +16,6 @@ import type { ServiceRecords, ServiceRow, TaskRow } from './records'
 export const SERVER_COUNTED_MSG = '该任务完成后由系统自动记录'
 
 /** A paid order that carried a period's shopping task. */
-export interface ShoppingTaskPurchase {
-  merchantId: number
-  periodId: number
-  taskId: number
-  orderId: number
-  /** The product bought: it must be the task's own. */
-  goodsId: number
-}
 
 export interface PerkTaskDeps {
   db: Database
@@ -62,12 +55,12 @@ export function perkTasks({ db, clock, records, calendar, adverts }: PerkTaskDep
    * Called by the order that was paid, inside its transaction: counts the purchase for the
    * period's shopping task once per order. Never refuses, so the payment stands whatever the task.
    */
-  const countShoppingTask = db.transaction((purchase: ShoppingTaskPurchase): boolean => {
+  const countShoppingTask = db.transaction((purchase: TaskPurchase): boolean => {
     calendar.settleDue(purchase.merchantId)
-    const access = openPeriod(records, purchase.merchantId, purchase.periodId)
+    const access = openPeriod(records, purchase.merchantId, Number(purchase.cycleId))
     if ('refusal' in access) return false
-    const task = records.tasks(access.period.id).find((candidate) => candidate.id === purchase.taskId)
-    if (task?.task_type !== 'shopping' || task.task_object !== String(purchase.goodsId)) return false
+    const task = records.tasks(access.period.id).find((candidate) => String(candidate.id) === purchase.taskId)
+    if (task?.task_type !== 'shopping' || !purchase.goodsIds.includes(Number(task.task_object))) return false
     return count(access.service, task, `order:${purchase.orderId}`)
   })
 

@@ -75,8 +75,8 @@ describe("merchant A never reaches merchant B's records", () => {
     const world = await twoMerchants()
     await requireBuilt(world.server, name, skip)
     const withIds = (id: number) => Object.fromEntries(idFieldNames.map((field) => [field, id]))
-    const { merchant, notice, bill, perkService, perkPeriod } = world.bIds
-    for (const fields of [{}, ...[merchant, notice, bill, perkService, perkPeriod].map(withIds)]) {
+    const { merchant, notice, bill, perkService, perkPeriod, address, shippedOrder, refund } = world.bIds
+    for (const fields of [{}, ...[merchant, notice, bill, perkService, perkPeriod, address, shippedOrder, refund].map(withIds)]) {
       const reply = await callRaw(world.server, name, fields, world.a.token)
       expect(reply.status, JSON.stringify(fields)).not.toBe(500)
       expect(canaryCount(reply), JSON.stringify(reply.body)).toBe(0)
