@@ -48,6 +48,17 @@ export default tseslint.config(
     },
   },
   {
+    // A route is written once, in src/routes.ts; code names it through `routes`.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/routes.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: Object.fromEntries(
+      ['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [
+        rule,
+        ['error', ...['Literal[value=/^\\/pages\\//]', 'TemplateElement[value.raw=/^\\/pages\\//]'].map((selector) => ({ selector, message: 'Name the route through `routes` (src/routes.ts).' }))],
+      ]),
+    ),
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

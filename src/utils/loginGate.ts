@@ -4,14 +4,13 @@
  * the screen through it, and so does a step that needs a login when there is no login record.
  */
 import { hideLoading, navigateTo, parseRoute, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import { hasLoginRecord } from '@/store/loginRecord'
-
-export const LOGIN_ROUTE = '/pages/login/login'
 
 // Open at start; closed from the moment a login screen is due until it has opened.
 let gateOpen = true
 
-const loginScreenOpen = (): boolean => usePlatform().nav.stackRoutes().some((url) => parseRoute(url).path === LOGIN_ROUTE)
+const loginScreenOpen = (): boolean => usePlatform().nav.stackRoutes().some((url) => parseRoute(url).path === routes.login)
 
 /**
  * Opens the login screen on top after `delayMs`; false, and nothing is opened, while one is due
@@ -26,7 +25,7 @@ export function openLoginScreen(delayMs = 0): boolean {
     // A busy indicator shown before a 401 got no toast to end it.
     hideLoading()
   }
-  const open = (): void => void navigateTo(LOGIN_ROUTE).then(reopen, reopen)
+  const open = (): void => void navigateTo(routes.login).then(reopen, reopen)
   if (delayMs > 0) setTimeout(open, delayMs)
   else open()
   return true

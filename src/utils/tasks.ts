@@ -5,7 +5,8 @@
  * the share page and `SharePop` agree on which server log a finished task writes.
  */
 import { create_member_tasks_log, create_perk_tasks_log, dosign, type CallHooks } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/kit'
+import { hideLoading, showLoading, showToast, type Route, type RouteQuery } from '@/kit'
+import { routes } from '@/routes'
 import type { SendContext } from './sendGuard'
 
 export type TaskKind = 'advertising' | 'shopping' | 'recruiting' | 'sharing' | 'sign'
@@ -31,7 +32,7 @@ export function taskButtonText(taskType: unknown): string | undefined {
 export type SharePopSource = 'vip' | 'serve'
 
 export type TaskAction =
-  | { kind: 'navigate'; url: string }
+  | { kind: 'navigate'; route: Route; query: RouteQuery }
   | { kind: 'sharePop'; source: SharePopSource; taskId: string; cycleId: string }
   | { kind: 'sign'; variant: SignVariant }
   | { kind: 'none' }
@@ -46,14 +47,12 @@ type Id = number | string | undefined | null
 
 const text = (id: Id): string => (id === undefined || id === null ? '' : String(id))
 
-function withQuery(route: string, query: Record<string, Id>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
-}
-
-export const ADVERT_ROUTE = '/pages/adverPage/adverPage'
-export const GOODS_DETAIL_ROUTE = '/pages/shop/goodsDetail/index'
-export const SHARE_ROUTE = '/pages/mine/share/share'
+/** Opening a task's screen; the ids travel as texts. */
+const open = (route: Route, query: Record<string, Id> = {}): TaskAction => ({
+  kind: 'navigate',
+  route,
+  query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, text(value)])),
+})
 
 // ---- member context -------------------------------------------------------------------------
 
@@ -68,18 +67,9 @@ export type MemberScreen = 'index' | 'openMember'
 
 type MemberDispatch = Record<TaskKind, (task: MemberTaskRef) => TaskAction>
 
-const advertOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id }),
-})
-const goodsOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id }),
-})
-const sharePageOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(SHARE_ROUTE, { id: task.task_object, task_id: task.id }),
-})
+const advertOf = (task: MemberTaskRef): TaskAction => open(routes.advert, { id: task.task_object, task_id: task.id })
+const goodsOf = (task: MemberTaskRef): TaskAction => open(routes.goodsDetail, { id: task.task_object, task_id: task.id })
+const sharePageOf = (task: MemberTaskRef): TaskAction => open(routes.share, { id: task.task_object, task_id: task.id })
 const vipSharePopOf = (task: MemberTaskRef): TaskAction => ({
   kind: 'sharePop',
   source: 'vip',
@@ -127,33 +117,26 @@ export type SubsidyScreen = 'storeSubsidies' | 'subsidyDetail'
 
 type SubsidyDispatch = Partial<Record<TaskKind, (task: SubsidyTaskRef, period: PeriodRef) => TaskAction>>
 
-const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
-})
-const recruitingPage = (): TaskAction => ({ kind: 'navigate', url: SHARE_ROUTE })
+const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction =>
+  open(routes.advert, { id: task.task_object, task_id: task.id, cycle_id: period.id })
+const recruitingPage = (): TaskAction => open(routes.share)
 
 // "sign" is a member kind only; "sharing" on the store-subsidy screen has no popup to open.
 export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
   storeSubsidies: {
     advertising: perkAdvertOf,
-    shopping: (task, period) => ({
-      kind: 'navigate',
-      url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
-    }),
+    shopping: (task, period) => open(routes.goodsDetail, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
     recruiting: recruitingPage,
   },
   subsidyDetail: {
     advertising: perkAdvertOf,
-    shopping: (task, period) => ({
-      kind: 'navigate',
-      url: withQuery(GOODS_DETAIL_ROUTE, {
+    shopping: (task, period) =>
+      open(routes.goodsDetail, {
         id: task.task_object,
         task_id: task.id,
         cycle_id: period.id,
         service_order_number: period.join_subsidy_service_order_number,
       }),
-    }),
     recruiting: recruitingPage,
     sharing: (task, period) => ({
       kind: 'sharePop',

@@ -2,6 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { area, getBusinesscertif, saveBusinesscertif, tablemakeFields } from '@/api'
 import { hideLoading, navigateBack, onLoad, reLaunch, showLoading, showToast } from '@/kit'
+import { routes } from '@/routes'
 import { shapeRegionTree, type RegionChoice, type RegionNode } from '@/utils/region'
 import { guardSend } from '@/utils/sendGuard'
 import {
@@ -18,7 +19,6 @@ import {
 } from './authenForm'
 import { useLicencePhoto } from './useLicencePhoto'
 
-const SUCCESS_ROUTE = '/pages/businesAuthen/success'
 const LANDING_DELAY_MS = 500
 
 const queryText = (value: string | undefined): string | undefined => value || undefined
@@ -78,7 +78,7 @@ export function useAuthenForm() {
   async function land(): Promise<void> {
     if (origin.from === 'detail') return navigateBack()
     await new Promise((done) => setTimeout(done, LANDING_DELAY_MS))
-    await reLaunch(SUCCESS_ROUTE)
+    await reLaunch(routes.certificationSubmitted)
   }
 
   const submit = guardSend(async (send) => {

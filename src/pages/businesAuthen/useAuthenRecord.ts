@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import type { Businesscertif } from '@protocol'
 import { getBusinesscertif } from '@/api'
 import { navigateTo, onShow } from '@/kit'
+import { routes } from '@/routes'
 import { formatTime } from '@/utils/format'
 import { pictureUrl, previewImage } from '@/utils/picture'
 
@@ -45,7 +46,7 @@ export function useAuthenRecord() {
   }
 
   function edit(): void {
-    void navigateTo(`/pages/businesAuthen/index?id=${textOf(record.value?.id)}&from=detail`)
+    void navigateTo(routes.certificationForm, { id: textOf(record.value?.id), from: 'detail' })
   }
 
   return { loading, view, viewLicence, edit }

@@ -1,6 +1,7 @@
 /** The agreement texts of the platform settings, by the route's `type`. */
 import type { PlatformData, RichTextBlock } from '@protocol'
 import { navigateTo } from '@/kit'
+import { routes } from '@/routes'
 
 export type AgreementType = 'yhxy' | 'yszc'
 
@@ -28,5 +29,5 @@ export function agreementView(type: string, platformData: PlatformData): Agreeme
 }
 
 export function openAgreement(type: AgreementType): void {
-  void navigateTo(`/pages/privacyPolicy/privacyPolicy?type=${type}`)
+  void navigateTo(routes.privacyPolicy, { type })
 }

@@ -1,15 +1,13 @@
 /** What the home header shows, read live from the user record of the store. */
 import { computed } from 'vue'
 import type { Amount, Businesscertif, MembershipLevel, Userinfo } from '@protocol'
-import { navigateTo } from '@/kit'
+import { navigateTo, type Route } from '@/kit'
+import { routes } from '@/routes'
 import { useUserStore } from '@/store'
 import { offerMembership } from '@/utils/membershipOffer'
 import { pictureUrl } from '@/utils/picture'
 
 export const NO_CERTIF_LABEL = '暂未完成商家认证'
-export const MEMBER_CENTRE_ROUTE = '/pages/mine/member/index'
-export const PURCH_SUBSIDY_ROUTE = '/pages/home/purchSubsidy/purchSubsidy'
-export const STORE_SUBSIDIES_ROUTE = '/pages/home/storeSubsidies/index'
 const NOT_OPEN_DELAY_MS = 50
 
 /** The last segment of the certification's `city` path, or the hint when there is none. */
@@ -60,12 +58,12 @@ export function useHomeHeader(openNotOpenPop: () => void) {
   const quota = computed(() => subsidyQuota(level.value))
 
   function openMemberCentre(): void {
-    if (member.value) void navigateTo(MEMBER_CENTRE_ROUTE)
+    if (member.value) void navigateTo(routes.memberCentre)
     else void offerMembership()
   }
 
   /** A figure's button: members go to the route, everyone else is offered the membership. */
-  function openForMembers(route: string): void {
+  function openForMembers(route: Route): void {
     if (member.value) void navigateTo(route)
     else setTimeout(openNotOpenPop, NOT_OPEN_DELAY_MS)
   }
@@ -79,7 +77,7 @@ export function useHomeHeader(openNotOpenPop: () => void) {
     levelTag,
     quota,
     openMemberCentre,
-    buySubsidy: () => openForMembers(PURCH_SUBSIDY_ROUTE),
-    viewSubsidies: () => openForMembers(STORE_SUBSIDIES_ROUTE),
+    buySubsidy: () => openForMembers(routes.purchSubsidy),
+    viewSubsidies: () => openForMembers(routes.storeSubsidies),
   }
 }

@@ -2,10 +2,8 @@
 import { ref } from 'vue'
 import { business_cancel, business_del, business_info, business_text_info } from '@/api'
 import { hideLoading, navigateBack, navigateTo, onLoad, redirectTo, showLoading, showModal, showToast } from '@/kit'
+import { routes } from '@/routes'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
-
-export const TERMS_ROUTE = '/pages/mine/cancelAccount/cancelAccount'
-export const RESULT_ROUTE = '/pages/mine/cancelAccount/cancelResult'
 
 const REDIRECT_DELAY_MS = 300
 const BACK_DELAY_MS = 200
@@ -15,7 +13,7 @@ const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 /** The terms while no application is pending, otherwise the pending application. */
 export function openCancellationEntry(): Promise<void> {
   return business_info().then(
-    (reply) => void navigateTo(reply.data == null ? TERMS_ROUTE : RESULT_ROUTE),
+    (reply) => void navigateTo(reply.data == null ? routes.cancelAccount : routes.cancelResult),
     // The wrapper has shown the failure; the profile screen stays as it is.
     () => undefined,
   )
@@ -44,7 +42,7 @@ export function useCancellationTerms() {
     if (!applied) return
     showToast('提交成功', { icon: 'success' })
     await delay(REDIRECT_DELAY_MS)
-    await redirectTo(`${RESULT_ROUTE}?from=cancel`)
+    await redirectTo(routes.cancelResult, { from: 'cancel' })
   })
 
   return { content, loading, apply }

@@ -2,17 +2,16 @@
 import { computed, ref } from 'vue'
 import type { OrderTips } from '@protocol'
 import { goodsListTips } from '@/api'
-import { navigateTo, onLoad, onShow, showActionSheet, usePlatform } from '@/kit'
+import { navigateTo, onLoad, onShow, showActionSheet, usePlatform, type RouteTarget } from '@/kit'
+import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyReply } from '@/store/action'
 import { callPhone } from '@/utils/phoneCall'
 import {
   certificationRoute,
   isMember,
-  MEMBER_CENTRE_ROUTE,
   membershipSummary,
   orderShortcuts,
-  PROFILE_EDIT_ROUTE,
   serviceEntries,
   type ServiceEntry,
 } from './personalCentre'
@@ -27,7 +26,7 @@ export function usePersonalCentre() {
   const userinfo = computed(() => user.userData.userinfo ?? {})
   const certif = computed(() => user.userData.businesscertif ?? {})
 
-  const open = (url: string): void => void navigateTo(url)
+  const open = ({ route, query }: RouteTarget): void => void navigateTo(route, query)
 
   async function refresh(): Promise<void> {
     await user.reqUserInfo()
@@ -48,8 +47,8 @@ export function usePersonalCentre() {
 
   function chooseService(entry: ServiceEntry): void {
     const { action } = entry
-    if (action.kind === 'open') open(action.url)
-    else if (action.kind === 'certification') open(certificationRoute(certif.value))
+    if (action.kind === 'open') open({ route: action.route })
+    else if (action.kind === 'certification') open({ route: certificationRoute(certif.value) })
     else void callService()
   }
 
@@ -65,9 +64,10 @@ export function usePersonalCentre() {
     shortcuts: computed(() => orderShortcuts(tips.value)),
     services: computed(() => serviceEntries(common.platformData)),
     open,
-    openProfile: () => open(PROFILE_EDIT_ROUTE),
-    openMemberCentre: () => open(MEMBER_CENTRE_ROUTE),
-    openCertification: () => open(certificationRoute(certif.value)),
+    openProfile: () => open({ route: routes.userData, query: { type: 'edit' } }),
+    openMemberCentre: () => open({ route: routes.memberCentre }),
+    openCertification: () => open({ route: certificationRoute(certif.value) }),
+    openWallet: () => open({ route: routes.myWallet }),
     chooseService,
   }
 }

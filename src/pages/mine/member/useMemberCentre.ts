@@ -2,7 +2,8 @@
 import { computed, reactive, ref } from 'vue'
 import { member_tasks } from '@/api'
 import { emptyVipConfig } from '@/components/vipPop/vipPop'
-import { navigateTo, onLoad, onShow, switchTab } from '@/kit'
+import { navigateTo, onLoad, onShow, switchTab, type Route } from '@/kit'
+import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { requireLogin } from '@/utils/loginGate'
 import { guardSend } from '@/utils/sendGuard'
@@ -13,16 +14,14 @@ export interface BenefitTile {
   title: string
   icon: 'house' | 'promotion' | 'purchase' | 'mall'
   /** A route to push, or the mall tab to switch to. */
-  open: { push: string } | { tab: string }
+  open: { push: Route } | { tab: Route }
 }
 
-const GAME_INTRO = '/pages/home/gameIntro/gameIntro'
-
 export const benefitTiles: readonly BenefitTile[] = [
-  { title: '房屋补贴', icon: 'house', open: { push: GAME_INTRO } },
-  { title: '推广补贴', icon: 'promotion', open: { push: GAME_INTRO } },
-  { title: '采购补贴', icon: 'purchase', open: { push: GAME_INTRO } },
-  { title: '采购商城', icon: 'mall', open: { tab: '/pages/shop/index' } },
+  { title: '房屋补贴', icon: 'house', open: { push: routes.gameIntro } },
+  { title: '推广补贴', icon: 'promotion', open: { push: routes.gameIntro } },
+  { title: '采购补贴', icon: 'purchase', open: { push: routes.gameIntro } },
+  { title: '采购商城', icon: 'mall', open: { tab: routes.shop } },
 ]
 
 export interface SharePopState {
@@ -70,7 +69,7 @@ export function useMemberCentre(screen: MemberScreen) {
     // The member centre runs tasks for members only; openMember runs them for everyone.
     if (screen === 'index' && !member.value) return
     const action = memberTaskAction(screen, task)
-    if (action.kind === 'navigate') void navigateTo(action.url)
+    if (action.kind === 'navigate') void navigateTo(action.route, action.query)
     else if (action.kind === 'sharePop') Object.assign(sharePop, { show: true, taskId: action.taskId })
     else if (action.kind === 'sign') signIn(action.variant, task.id, loadTasks)
   }

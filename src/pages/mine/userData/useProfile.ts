@@ -2,6 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
 import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import { useAppPermissionStore, useUserStore } from '@/store'
 import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
@@ -81,7 +82,7 @@ export function useProfile() {
   }
 
   const openCertification = (): void =>
-    void navigateTo(certified.value ? '/pages/businesAuthen/detail' : '/pages/businesAuthen/index')
+    void navigateTo(certified.value ? routes.certificationRecord : routes.certificationForm)
 
   return {
     isEdit,
