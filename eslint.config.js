@@ -6,6 +6,36 @@ import globals from 'globals'
 // Browser globals belong to the kit: screens reach every facility through it.
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'XMLHttpRequest']
 
+const layerMessage = 'It sits above this folder: each folder imports only from the layers below it (CONTRIBUTING.md).'
+const layer = (name) => ({ group: [`@/${name}`, `@/${name}/**`], message: layerMessage })
+const above = {
+  utils: layer('utils'),
+  api: layer('api'),
+  store: layer('store'),
+  procedures: layer('procedures'),
+  components: layer('components'),
+  pages: layer('pages'),
+  app: { regex: '^@/(pages|launch|main|App\\.vue)$', message: layerMessage },
+  routes: { group: ['@/routes'], message: 'The kit knows no routes of the app: they reach it through RouteRegistry.' },
+}
+const kitWeb = { group: ['@/kit/web', '@/kit/web/**'], message: 'Reach the web platform through the kit (usePlatform) only.' }
+const testHelpers = { group: ['@/test', '@/test/**'], message: 'Test helpers are for tests only.' }
+// Tests may import what they test and the helpers of src/test; the rest of a folder keeps to its layer.
+const restrict = (folder, patterns) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  ignores: [`src/${folder}/**/*.test.ts`],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testHelpers] }] },
+})
+const layerRules = [
+  restrict('kit', [above.utils, above.api, above.store, above.procedures, above.components, above.pages, above.app, above.routes]),
+  restrict('utils', [above.api, above.store, above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('api', [above.store, above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('store', [above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('procedures', [above.components, above.pages, above.app, kitWeb]),
+  restrict('components', [above.pages, above.app, kitWeb]),
+  restrict('pages', [above.app, kitWeb]),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'bench/dist/**', '.tmp/**'] },
   js.configs.recommended,
@@ -47,6 +77,9 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers, bottom up: protocol, config and routes (data); kit; utils; api; store; procedures;
+  // components; pages; and the start-up wiring. Each folder imports only from below it.
+  ...layerRules,
   {
     // A route is written once, in src/routes.ts; code names it through `routes`.
     files: ['src/**/*.{ts,vue}'],

@@ -5,7 +5,6 @@
  */
 import { hideLoading, navigateTo, parseRoute, usePlatform } from '@/kit'
 import { routes } from '@/routes'
-import { hasLoginRecord } from '@/store/loginRecord'
 
 // Open at start; closed from the moment a login screen is due until it has opened.
 let gateOpen = true
@@ -29,11 +28,4 @@ export function openLoginScreen(delayMs = 0): boolean {
   if (delayMs > 0) setTimeout(open, delayMs)
   else open()
   return true
-}
-
-/** For a step that needs a login: true when logged in; otherwise the login screen opens instead. */
-export function requireLogin(): boolean {
-  if (hasLoginRecord()) return true
-  openLoginScreen()
-  return false
 }

@@ -6,10 +6,11 @@
 import { computed, ref } from 'vue'
 import type { Amount } from '@protocol'
 import { createMemberOrders, moveUpPackage } from '@/api'
-import { amountText, payMethodOf, payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
+import { payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
 import { hideLoading, showLoading } from '@/kit'
 import { useCommonStore, useUserStore } from '@/store'
-import { runPaymentFlow } from '@/utils/paymentFlow'
+import { payMethodOf, runPaymentFlow } from '@/procedures/paymentFlow'
+import * as read from '@/utils/read'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 export type VipOfferTitle = '开通会员' | '续费会员' | '升级会员'
@@ -35,8 +36,8 @@ const BUSY_TEXT = '处理中…'
 
 /** The level name, with "（N天）" when a duration is given. */
 export function offerLine(vipName: unknown, ageing: unknown): string {
-  const name = amountText(vipName, '')
-  const days = amountText(ageing, '')
+  const name = read.text(vipName)
+  const days = read.amount(ageing)
   return days === '' ? name : `${name}（${days}天）`
 }
 
@@ -51,12 +52,12 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
 
   const purchaseRows = computed<ChannelRow[]>(() =>
     payPopChannels.map((channel) =>
-      channel === 'balance' ? { payType: channel, detail: `余额：${amountText(userinfo.value.money, '')}` } : { payType: channel },
+      channel === 'balance' ? { payType: channel, detail: `余额：${read.amount(userinfo.value.money, '')}` } : { payType: channel },
     ),
   )
   const upgradeRow = computed<ChannelRow>(() => ({
     payType: 'yuanbao',
-    detail: `余额：${amountText(userinfo.value.yuanbao_balance, '0.00')}`,
+    detail: `余额：${read.amount(userinfo.value.yuanbao_balance, '0.00')}`,
   }))
 
   const reloadMembership = (): void => {
@@ -100,7 +101,7 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     purchaseRows,
     upgradeRow,
     offer: computed(() => offerLine(config().vipName, config().ageing)),
-    price: computed(() => amountText(config().money, '')),
+    price: computed(() => read.amount(config().money, '')),
     pay: guardSend((send) => (isUpgrade.value ? upgrade(send) : purchase(send))),
   }
 }

@@ -7,15 +7,15 @@ import { computed, ref } from 'vue'
 import { advertisingcasesDet, randomAdvertising } from '@/api'
 import { hideLoading, onLoad, onUnload, showLoading, showToast, usePlatform, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
-import { advertTaskLog, writeTaskLog } from '@/utils/tasks'
+import * as read from '@/utils/read'
+import { advertTaskLog, writeTaskLog } from '@/procedures/tasks'
 import { useCountdown } from './useCountdown'
 
 export const DONE_TOAST = '任务已完成'
 
 /** Seconds of the setting; 0 when it is absent or not a usable number. */
 export function readTimeOf(setting: unknown): number {
-  const seconds = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : setting
-  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+  return Math.max(0, Math.floor(read.count(setting)))
 }
 
 /** What the box after the back arrow reads, or "" when it shows nothing. */
@@ -23,9 +23,6 @@ export function countdownText(remaining: number, taskId: string): string {
   if (remaining === 0) return '任务完成'
   return taskId ? `${remaining}秒后完成任务` : ''
 }
-
-const idText = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
 
 export function useAdvertPage() {
   const name = ref('')
@@ -58,8 +55,8 @@ export function useAdvertPage() {
     ).then(
       (reply) => {
         if (load !== latestLoad) return
-        name.value = typeof reply.data?.name === 'string' ? reply.data.name : ''
-        content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
+        name.value = read.content(reply.data?.name)
+        content.value = read.content(reply.data?.content)
       },
       () => undefined,
     )
@@ -70,7 +67,7 @@ export function useAdvertPage() {
     // A refusal's toast ends the indicator; a success hands it on to the advert's own load.
     randomAdvertising().then(
       (reply) => {
-        const id = idText(reply.data?.id)
+        const id = read.id(reply.data?.id)
         if (id) loadAdvert(id)
         else hideLoading()
       },
@@ -88,9 +85,9 @@ export function useAdvertPage() {
 
   onLoad((query: ScreenQuery) => {
     countdown.remaining.value = readTimeOf(useCommonStore().platformData.advertReadTime)
-    loadAdvert(idText(query.id))
-    taskId.value = idText(query.task_id)
-    cycleId = idText(query.cycle_id)
+    loadAdvert(read.id(query.id))
+    taskId.value = read.id(query.task_id)
+    cycleId = read.id(query.cycle_id)
     if (taskId.value) countdown.start()
   })
   // Leaving ends the ticking: a log not yet written is never written.

@@ -6,23 +6,22 @@ import { navigateTo, onShow } from '@/kit'
 import { routes } from '@/routes'
 import { formatTime } from '@/utils/format'
 import { pictureUrl, previewImage } from '@/utils/picture'
+import * as read from '@/utils/read'
 
 const EMPTY_MARK = '--'
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The rows the screen shows, from a record that may lack any field. */
 export function recordView(record: Businesscertif | null | undefined) {
-  const certif = record && typeof record === 'object' ? record : {}
+  const certif = read.record<Businesscertif>(record)
   return {
     createtime: formatTime(certif.createtime),
-    status_text: textOf(certif.status_text),
-    remarks: textOf(certif.remarks) || EMPTY_MARK,
-    shop_names: textOf(certif.shop_names),
-    address: textOf(certif.city) + textOf(certif.address),
-    industry: textOf(certif.industry_id_text),
-    business_type: textOf(certif.business_type_id_text),
-    business_scope: textOf(certif.business_scope),
+    status_text: read.text(certif.status_text),
+    remarks: read.text(certif.remarks) || EMPTY_MARK,
+    shop_names: read.text(certif.shop_names),
+    address: read.text(certif.city) + read.text(certif.address),
+    industry: read.text(certif.industry_id_text),
+    business_type: read.text(certif.business_type_id_text),
+    business_scope: read.text(certif.business_scope),
     licence: pictureUrl(certif.business_license_image),
   }
 }
@@ -46,7 +45,7 @@ export function useAuthenRecord() {
   }
 
   function edit(): void {
-    void navigateTo(routes.certificationForm, { id: textOf(record.value?.id), from: 'detail' })
+    void navigateTo(routes.certificationForm, { id: read.id(record.value?.id), from: 'detail' })
   }
 
   return { loading, view, viewLicence, edit }

@@ -3,14 +3,12 @@ import type { Businesscertif, UserData, Userinfo } from '@protocol'
 import { hideLoading, navigateTo, showToast, switchTab } from '@/kit'
 import { routes } from '@/routes'
 import { saveLoginRecord, useUserStore } from '@/store'
+import * as read from '@/utils/read'
 
 export type ThirdProvider = 'weixin' | 'apple'
 export type BindPlatform = 'weixin_open' | 'app_apple'
 
 const BIND_PLATFORM: Record<ThirdProvider, BindPlatform> = { weixin: 'weixin_open', apple: 'app_apple' }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // "home" makes the certification form ask for an invitation code.
 const openCertificationForm = (): void => void navigateTo(routes.certificationForm, { from: 'home' })
@@ -21,14 +19,13 @@ function landHome(): void {
 
 /** Home when the merchant has a certification record, the certification form otherwise. */
 export function landAfterLogin(businesscertif: unknown): void {
-  if (isRecord(businesscertif)) landHome()
+  if (read.isRecord(businesscertif)) landHome()
   else openCertificationForm()
 }
 
 /** After binding: home only for a certification record that carries a shop name. */
 export function landAfterBinding(businesscertif: Businesscertif | null | undefined): void {
-  const shopName = isRecord(businesscertif) ? businesscertif.shop_names : undefined
-  if (typeof shopName === 'string' && shopName !== '') landHome()
+  if (read.text(read.record<Businesscertif>(businesscertif).shop_names) !== '') landHome()
   else openCertificationForm()
 }
 
@@ -38,8 +35,8 @@ export function landAfterBinding(businesscertif: Businesscertif | null | undefin
  */
 export function finishLogin(reply: unknown, provider?: ThirdProvider): void {
   hideLoading()
-  const data: UserData = isRecord(reply) ? reply : {}
-  const userinfo: Userinfo = isRecord(data.userinfo) ? data.userinfo : {}
+  const data = read.record<UserData>(reply)
+  const userinfo = read.record<Userinfo>(data.userinfo)
   const user = useUserStore()
   user.saveUserData(data)
   saveLoginRecord(userinfo)

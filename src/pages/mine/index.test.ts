@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserData } from '@protocol'
 import { mountScreen } from '@/test/mountScreen'
-import { callPhone } from '@/utils/phoneCall'
+import { callPhone } from '@/procedures/phoneCall'
 import MineIndex from './index.vue'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 
-vi.mock('@/utils/phoneCall', () => ({ callPhone: vi.fn(async () => undefined) }))
+vi.mock('@/procedures/phoneCall', () => ({ callPhone: vi.fn(async () => undefined) }))
 
 const userData = (overrides: Partial<UserData> = {}): UserData => ({
   userinfo: { nickname: '演示商户', avatar: 'http://s/a.png', membership_id: 2, money: '1280.00', yuanbao_balance: 3600 },

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { collaborationCasesDet } from '@/api'
 import { setNavigationBarTitle } from '@/kit'
+import * as read from '@/utils/read'
 
 export const FALLBACK_TITLE = '案例详情'
 
@@ -22,9 +23,9 @@ export function useCaseDetail() {
       },
     ).then(
       (reply) => {
-        const name = reply.data?.name
-        if (typeof name === 'string' && name) setNavigationBarTitle(name)
-        content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
+        const name = read.content(reply.data?.name)
+        if (name) setNavigationBarTitle(name)
+        content.value = read.content(reply.data?.content)
       },
       () => undefined,
     )

@@ -1,11 +1,13 @@
 /** What the home header shows, read live from the user record of the store. */
 import { computed } from 'vue'
-import type { Amount, Businesscertif, MembershipLevel, Userinfo } from '@protocol'
+import type { Businesscertif, MembershipLevel } from '@protocol'
 import { navigateTo, type Route } from '@/kit'
 import { routes } from '@/routes'
 import { useUserStore } from '@/store'
-import { offerMembership } from '@/utils/membershipOffer'
+import { isMember } from '@/utils/membership'
+import { offerMembership } from '@/procedures/membershipOffer'
 import { pictureUrl } from '@/utils/picture'
+import * as read from '@/utils/read'
 
 export const NO_CERTIF_LABEL = '暂未完成商家认证'
 const NOT_OPEN_DELAY_MS = 50
@@ -18,31 +20,11 @@ export function regionLabel(certif: Businesscertif | null | undefined): string {
   return segments.at(-1) ?? NO_CERTIF_LABEL
 }
 
-/**
- * A member has a `membership_id` other than 0 (0 and "0" alike). A missing or unreadable id
- * counts as no membership: a logged-out merchant is no member.
- */
-export function isMember(userinfo: Userinfo | null | undefined): boolean {
-  const id: unknown = userinfo?.membership_id
-  if (typeof id !== 'number' && typeof id !== 'string') return false
-  if (typeof id === 'string' && id.trim() === '') return false
-  const value = Number(id)
-  return Number.isFinite(value) && value !== 0
-}
-
 /** An amount as the server sends it, "0.00" when empty. */
-export function figureText(amount: Amount | null | undefined): string {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? String(amount) : '0.00'
-  return typeof amount === 'string' && amount.trim() !== '' ? amount : '0.00'
-}
+export const figureText = (amount: unknown): string => read.amount(amount, '0.00')
 
 /** The next level's subsidy quota promised to a non-member; empty when absent. */
-export function subsidyQuota(level: MembershipLevel | null | undefined): string {
-  const amount: unknown = level?.superior_level_info?.subsidy_amount
-  return typeof amount === 'number' || typeof amount === 'string' ? String(amount) : ''
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+export const subsidyQuota = (level: MembershipLevel | null | undefined): string => read.amount(level?.superior_level_info?.subsidy_amount)
 
 export function useHomeHeader(openNotOpenPop: () => void) {
   const user = useUserStore()
@@ -54,7 +36,7 @@ export function useHomeHeader(openNotOpenPop: () => void) {
   const balance = computed(() => figureText(userinfo.value?.member_subsidy_balance))
   const accumulated = computed(() => figureText(userinfo.value?.accumulated_subsidies))
   const levelPicture = computed(() => pictureUrl(level.value?.icon_imgae))
-  const levelTag = computed(() => textOf(level.value?.level_tag))
+  const levelTag = computed(() => read.content(level.value?.level_tag))
   const quota = computed(() => subsidyQuota(level.value))
 
   function openMemberCentre(): void {

@@ -2,6 +2,7 @@
 import { navigateTo, usePlatform } from '@/kit'
 import { routes } from '@/routes'
 import { useCommonStore } from '@/store'
+import * as read from '@/utils/read'
 import { updateKind, type UpdateKind } from './versionCompare'
 
 // A home screen replaced at launch may still finish its check: the offer opens only once.
@@ -11,8 +12,7 @@ let opening = false
 function publishedVersion(): string {
   const { version } = useCommonStore()
   const record = usePlatform().device.info().os === 'android' ? version.android : version.ios
-  const text = record?.versionCode
-  return typeof text === 'string' ? text : ''
+  return read.content(record?.versionCode)
 }
 
 function offer(kind: UpdateKind): void {

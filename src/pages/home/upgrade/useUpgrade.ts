@@ -4,6 +4,7 @@ import type { AndroidVersion } from '@protocol'
 import { config } from '@/config'
 import { navigateBack, showToast, usePlatform, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
+import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { downloadApp, installApp } from './package'
 import type { UpdateKind } from './versionCompare'
@@ -16,8 +17,7 @@ export type UpgradeFooter =
   | { kind: 'button'; text: string }
   | { kind: 'progress'; text: string; percent: number }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-const isForced = (android: AndroidVersion | undefined): boolean => Number(android?.enforce) === 1
+const isForced = (android: AndroidVersion | undefined): boolean => read.flag(android?.enforce)
 
 function progressText(percent: number): string {
   if (Number.isNaN(percent)) return '下载中...'
@@ -43,9 +43,9 @@ export function useUpgrade() {
   function fill(): void {
     const { android, ios } = common.version
     const shown = onAndroid() ? android : ios
-    state.versionName = textOf(shown?.versionCode)
-    state.versionDesc = textOf(shown?.content)
-    state.downloadUrl = textOf(state.type === 'wgt' ? android?.androidwgt : android?.androidLink)
+    state.versionName = read.content(shown?.versionCode)
+    state.versionDesc = read.content(shown?.content)
+    state.downloadUrl = read.content(state.type === 'wgt' ? android?.androidwgt : android?.androidLink)
     state.isForceUpdate = isForced(android) ? 1 : 0
   }
 
@@ -90,7 +90,7 @@ export function useUpgrade() {
       void download()
       return
     }
-    const iosLink = textOf(common.version.ios?.iosLink)
+    const iosLink = read.content(common.version.ios?.iosLink)
     if (!/^https?:\/\//i.test(iosLink)) return showToast('下载链接不存在', { icon: 'none' })
     // The store takes over; the offer stays, so "以后再说" still leaves an update that is not forced.
     usePlatform().app.openURL(iosLink)

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { business_cancel, business_del, business_info, business_text_info } from '@/api'
 import { hideLoading, navigateBack, navigateTo, onLoad, redirectTo, showLoading, showModal, showToast } from '@/kit'
 import { routes } from '@/routes'
+import * as read from '@/utils/read'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 const REDIRECT_DELAY_MS = 300
@@ -25,7 +26,7 @@ export function useCancellationTerms() {
   const loading = ref(true)
   onLoad(() => {
     business_text_info(undefined, { settled: () => (loading.value = false) }).then(
-      (reply) => (content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''),
+      (reply) => (content.value = read.content(reply.data?.content)),
       () => undefined,
     )
   })

@@ -2,6 +2,8 @@
 import type { Businesscertif, MembershipLevel, OrderTips, PlatformData, Userinfo, VipData } from '@protocol'
 import type { Route, RouteTarget } from '@/kit'
 import { routes } from '@/routes'
+import { isMember } from '@/utils/membership'
+import * as read from '@/utils/read'
 import aboutIcon from './icons/about.svg'
 import addressIcon from './icons/address.svg'
 import certificationIcon from './icons/certification.svg'
@@ -14,17 +16,11 @@ import shippedIcon from './icons/shipped.svg'
 import starShopIcon from './icons/starShop.svg'
 import waitIcon from './icons/wait.svg'
 
-/** A merchant is a member when `membership_id` is not 0; a missing id counts as 0. */
-export function isMember(userinfo: Userinfo | undefined): boolean {
-  return Number(userinfo?.membership_id ?? 0) !== 0
-}
 
 /** The form while no certification was submitted, otherwise its review state. */
 export function certificationRoute(certif: Businesscertif | null | undefined): Route {
   return certif && Object.keys(certif).length > 0 ? routes.certificationRecord : routes.certificationForm
 }
-
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export interface MembershipSummary {
   title: string
@@ -39,12 +35,12 @@ export function membershipSummary(
 ): MembershipSummary {
   const next = level?.superior_level_info
   if (!isMember(userinfo)) {
-    return { title: shown(vip?.name), line: `开通会员即可使用${shown(next?.subsidy_amount)}补贴金`, button: '开通会员' }
+    return { title: read.text(vip?.name), line: `开通会员即可使用${read.amount(next?.subsidy_amount)}补贴金`, button: '开通会员' }
   }
-  const hasNext = typeof next === 'object' && next !== null && Object.keys(next).length > 0
+  const hasNext = Object.keys(read.record(next)).length > 0
   return {
-    title: shown(level?.level_tag),
-    line: hasNext ? `升至下一级需要${shown(next.yuanbao_number)}元宝` : '当前已达到最高等级，无法进行升级',
+    title: read.text(level?.level_tag),
+    line: hasNext ? `升至下一级需要${read.amount(next?.yuanbao_number)}元宝` : '当前已达到最高等级，无法进行升级',
     button: '会员中心',
   }
 }
@@ -70,8 +66,8 @@ const shortcutRows: readonly (Omit<OrderShortcut, 'badge'> & { badgeKey?: BadgeK
 ]
 
 function badgeOf(tips: OrderTips, key: BadgeKey | undefined): number | undefined {
-  const count = key ? Number(tips[key] ?? 0) : 0
-  return Number.isFinite(count) && count !== 0 ? count : undefined
+  const count = key ? read.count(tips[key]) : 0
+  return count !== 0 ? count : undefined
 }
 
 export function orderShortcuts(tips: OrderTips): OrderShortcut[] {
@@ -97,6 +93,6 @@ const serviceRows: readonly ServiceEntry[] = [
 ]
 
 export function serviceEntries(platformData: PlatformData): ServiceEntry[] {
-  const withStarShop = Boolean(platformData.business_auth_is_show)
+  const withStarShop = read.flag(platformData.business_auth_is_show)
   return serviceRows.filter((row) => row.id !== 0 || withStarShop)
 }

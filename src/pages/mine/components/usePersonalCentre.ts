@@ -6,17 +6,16 @@ import { navigateTo, onLoad, onShow, showActionSheet, usePlatform, type RouteTar
 import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyReply } from '@/store/action'
-import { callPhone } from '@/utils/phoneCall'
+import { isMember } from '@/utils/membership'
+import { callPhone } from '@/procedures/phoneCall'
+import * as read from '@/utils/read'
 import {
   certificationRoute,
-  isMember,
   membershipSummary,
   orderShortcuts,
   serviceEntries,
   type ServiceEntry,
 } from './personalCentre'
-
-const isRecord = (value: unknown): value is OrderTips => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function usePersonalCentre() {
   const user = useUserStore()
@@ -32,7 +31,7 @@ export function usePersonalCentre() {
     await user.reqUserInfo()
     // A reply without counts leaves the ones shown.
     await applyReply(goodsListTips(), (reply) => {
-      if (isRecord(reply.data)) tips.value = reply.data
+      if (read.isRecord(reply.data)) tips.value = reply.data
     })
   }
 
@@ -59,7 +58,7 @@ export function usePersonalCentre() {
     userinfo,
     member: computed(() => isMember(userinfo.value)),
     certified: computed(() => certif.value.status === 'yes'),
-    shopName: computed(() => String(certif.value.shop_names ?? '')),
+    shopName: computed(() => read.text(certif.value.shop_names)),
     membership: computed(() => membershipSummary(userinfo.value, user.userData.membershiplevel, common.vipData)),
     shortcuts: computed(() => orderShortcuts(tips.value)),
     services: computed(() => serviceEntries(common.platformData)),

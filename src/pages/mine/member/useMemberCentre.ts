@@ -5,10 +5,11 @@ import { emptyVipConfig } from '@/components/vipPop/vipPop'
 import { navigateTo, onLoad, onShow, switchTab, type Route } from '@/kit'
 import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
-import { requireLogin } from '@/utils/loginGate'
+import { isMember } from '@/utils/membership'
 import { guardSend } from '@/utils/sendGuard'
-import { memberTaskAction, runSignIn, type MemberScreen } from '@/utils/tasks'
-import { inRenewalWindow, isMember, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
+import { requireLogin } from '@/procedures/requireLogin'
+import { memberTaskAction, runSignIn, type MemberScreen } from '@/procedures/tasks'
+import { inRenewalWindow, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
 
 export interface BenefitTile {
   title: string
@@ -39,7 +40,7 @@ export function useMemberCentre(screen: MemberScreen) {
   const shownAt = ref(new Date())
 
   const userData = computed(() => user.userData)
-  const member = computed(() => isMember(userData.value))
+  const member = computed(() => isMember(userData.value.userinfo))
   const renewalOpen = computed(() => inRenewalWindow(userData.value.packageEndtime, shownAt.value))
 
   function loadTasks(): void {

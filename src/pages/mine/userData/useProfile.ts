@@ -4,6 +4,7 @@ import { profile } from '@/api'
 import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
 import { routes } from '@/routes'
 import { useAppPermissionStore, useUserStore } from '@/store'
+import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
 import { openCancellationEntry } from '../cancelAccount/cancellation'
@@ -21,8 +22,6 @@ const CERTIFIED_TEXT = '认证通过'
 // The chooser opens a moment after the permission answer, once its dialog has gone.
 const CHOOSER_DELAY_MS = 100
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
 export function useProfile() {
   const user = useUserStore()
   const isEdit = ref(false)
@@ -35,13 +34,13 @@ export function useProfile() {
   const userinfo = computed(() => user.userData.userinfo ?? {})
   const certif = computed(() => user.userData.businesscertif ?? {})
   const certified = computed(() => certif.value.status_text === CERTIFIED_TEXT)
-  const wechatBound = computed(() => Number(userinfo.value.bind_wechat) === 1)
+  const wechatBound = computed(() => read.flag(userinfo.value.bind_wechat))
 
   function openEditor(type: EditorKind): void {
     if (!isEdit.value) return
     config.type = type
-    config.avatar = textOf(userinfo.value.avatar)
-    config.nickname = textOf(userinfo.value.nickname)
+    config.avatar = read.text(userinfo.value.avatar)
+    config.nickname = read.text(userinfo.value.nickname)
     fileList.value = config.avatar ? [{ url: config.avatar, status: 'success', message: '' }] : []
     config.show = true
   }
@@ -91,7 +90,7 @@ export function useProfile() {
     showAuth,
     userinfo,
     certified,
-    shopName: computed(() => String(certif.value.shop_names ?? '')),
+    shopName: computed(() => read.text(certif.value.shop_names)),
     wechatBound,
     inviter: computed(() => user.userData.reference_info?.nickname || '--'),
     isIos: usePlatform().device.info().os === 'ios',

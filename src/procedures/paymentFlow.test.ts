@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiReply, PaymentReplyData } from '@protocol'
+import type { ApiReply, PaymentReplyData, PayType } from '@protocol'
 import { goodsPayment } from '@/api'
-import { payMethodOf, type PayType } from '@/components/pay/payType'
 import { TransportError } from '@/kit'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
-import { runPaymentFlow, type CancelTest, type PaymentFlowOptions } from './paymentFlow'
+import { payMethodOf, runPaymentFlow, type CancelTest, type PaymentFlowOptions } from './paymentFlow'
 
 let fake: FakeServer
 

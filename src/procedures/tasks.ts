@@ -7,7 +7,8 @@
 import { create_member_tasks_log, create_perk_tasks_log, dosign, type CallHooks } from '@/api'
 import { hideLoading, showLoading, showToast, type Route, type RouteQuery } from '@/kit'
 import { routes } from '@/routes'
-import type { SendContext } from './sendGuard'
+import * as read from '@/utils/read'
+import type { SendContext } from '@/utils/sendGuard'
 
 export type TaskKind = 'advertising' | 'shopping' | 'recruiting' | 'sharing' | 'sign'
 
@@ -45,13 +46,11 @@ export type SignVariant = 'A' | 'B'
 
 type Id = number | string | undefined | null
 
-const text = (id: Id): string => (id === undefined || id === null ? '' : String(id))
-
 /** Opening a task's screen; the ids travel as texts. */
 const open = (route: Route, query: Record<string, Id> = {}): TaskAction => ({
   kind: 'navigate',
   route,
-  query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, text(value)])),
+  query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, read.id(value)])),
 })
 
 // ---- member context -------------------------------------------------------------------------
@@ -73,7 +72,7 @@ const sharePageOf = (task: MemberTaskRef): TaskAction => open(routes.share, { id
 const vipSharePopOf = (task: MemberTaskRef): TaskAction => ({
   kind: 'sharePop',
   source: 'vip',
-  taskId: text(task.id),
+  taskId: read.id(task.id),
   cycleId: '',
 })
 
@@ -141,8 +140,8 @@ export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
     sharing: (task, period) => ({
       kind: 'sharePop',
       source: 'serve',
-      taskId: text(task.task_object),
-      cycleId: text(period.id),
+      taskId: read.id(task.task_object),
+      cycleId: read.id(period.id),
     }),
   },
 }
@@ -169,18 +168,18 @@ const memberLog = (taskId: string): TaskLog => ({
 
 /** The advert page at the end of its countdown: a perk log when a period is known, else a member log. */
 export function advertTaskLog(taskId: Id, cycleId: Id): TaskLog | undefined {
-  if (text(cycleId)) return perkLog(text(cycleId), text(taskId))
-  return text(taskId) ? memberLog(text(taskId)) : undefined
+  if (read.id(cycleId)) return perkLog(read.id(cycleId), read.id(taskId))
+  return read.id(taskId) ? memberLog(read.id(taskId)) : undefined
 }
 
 /** `SharePop` after a successful share: only source "serve" with a task id writes (the perk log). */
 export function sharePopTaskLog(source: SharePopSource, taskId: Id, cycleId: Id): TaskLog | undefined {
-  return source === 'serve' && text(taskId) ? perkLog(text(cycleId), text(taskId)) : undefined
+  return source === 'serve' && read.id(taskId) ? perkLog(read.id(cycleId), read.id(taskId)) : undefined
 }
 
 /** The share page after a successful share: a member log only when opened with a task id. */
 export function sharePageTaskLog(taskId: Id): TaskLog | undefined {
-  return text(taskId) ? memberLog(text(taskId)) : undefined
+  return read.id(taskId) ? memberLog(read.id(taskId)) : undefined
 }
 
 /** Sends a log through the wrapper; resolves only on success (a refusal never completes). */
@@ -199,9 +198,9 @@ export interface ShoppingTaskFields {
 
 export function shoppingTaskFields(taskId: Id, cycleId: Id): ShoppingTaskFields {
   return {
-    type: text(cycleId) ? 'perk' : 'member',
-    is_task: text(taskId),
-    subsidy_perkorders_list_id: text(cycleId),
+    type: read.id(cycleId) ? 'perk' : 'member',
+    is_task: read.id(taskId),
+    subsidy_perkorders_list_id: read.id(cycleId),
   }
 }
 
@@ -216,7 +215,7 @@ const SIGNED_TEXT = '签到成功'
  * ends the busy indicator and the sequence); a transport failure resolves without the toast.
  */
 export async function runSignIn(send: SendContext, variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
-  const log = memberLog(text(taskId))
+  const log = memberLog(read.id(taskId))
   showLoading(SIGN_BUSY_TEXT, { mask: true })
   const signIn = dosign(undefined, send.hooks({ settled: hideLoading }))
   // Variant B sends the log alongside and does not read it: the server credits it only for a signed day.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseRoute } from '@/kit'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
-import type { SendContext } from './sendGuard'
+import type { SendContext } from '@/utils/sendGuard'
 import {
   advertTaskLog,
   memberTaskAction,

@@ -1,6 +1,5 @@
-/** The payment channels and the channel lists of the payment sheets. */
-import type { PayMethod, PayType } from '@protocol'
-import type { PaymentProvider } from '@/kit'
+/** How the payment sheets show the channels: label, badge colour, and each sheet's list. */
+import type { PayType } from '@protocol'
 
 export type { PayType } from '@protocol'
 
@@ -28,16 +27,3 @@ export interface ChannelRow {
 /** Display order; the first entry is the channel chosen when the list is first shown. */
 export const payPopChannels: readonly PayType[] = ['balance', 'wechat', 'alipay']
 export const payEquityChannels: readonly PayType[] = ['yuanbao', 'balance', 'wechat', 'alipay']
-
-/** The phone's payment service of a channel; the server settles the others itself. */
-export const nativeProviders: Partial<Record<PayType, PaymentProvider>> = { wechat: 'wxpay', alipay: 'alipay' }
-
-/** The `method` field of `goodsPayment` and `createMemberOrders`. */
-export const payMethodOf = (payType: PayType): PayMethod => (payType === 'wechat' ? 'app' : '')
-
-/** A stored amount as text; `fallback` when it is missing or not an amount at all. */
-export function amountText(value: unknown, fallback: string): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'string' && value !== '') return value
-  return fallback
-}

@@ -1,7 +1,7 @@
 /** Leading a merchant without a membership to buy one: the member centre, which offers it at once. */
 import { navigateTo } from '@/kit'
 import { routes } from '@/routes'
-import { requireLogin } from './loginGate'
+import { requireLogin } from './requireLogin'
 
 /**
  * Buying needs a login: a guest gets only the login screen, and is offered the purchase on the
