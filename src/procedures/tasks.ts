@@ -5,8 +5,9 @@
  * the share page and `SharePop` agree on which server log a finished task writes.
  */
 import { create_member_tasks_log, create_perk_tasks_log, dosign, type CallHooks } from '@/api'
-import { hideLoading, showLoading, showToast, type Route, type RouteQuery } from '@/kit'
+import { showToast, type Route, type RouteQuery } from '@/kit'
 import { routes } from '@/routes'
+import { runBusy } from '@/utils/busy'
 import * as read from '@/utils/read'
 import type { SendContext } from '@/utils/sendGuard'
 
@@ -216,8 +217,7 @@ const SIGNED_TEXT = '签到成功'
  */
 export async function runSignIn(send: SendContext, variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
   const log = memberLog(read.id(taskId))
-  showLoading(SIGN_BUSY_TEXT, { mask: true })
-  const signIn = dosign(undefined, send.hooks({ settled: hideLoading }))
+  const signIn = runBusy(SIGN_BUSY_TEXT, (busy) => dosign(undefined, send.hooks(busy)))
   // Variant B sends the log alongside and does not read it: the server credits it only for a signed day.
   if (variant === 'B') writeTaskLog(log, send.hooks()).catch(keepGoing)
   const signed = variant === 'B' ? signIn : signIn.then(() => writeTaskLog(log, send.hooks()))

@@ -7,9 +7,9 @@ import { computed, ref } from 'vue'
 import type { Amount } from '@protocol'
 import { createMemberOrders, moveUpPackage } from '@/api'
 import { payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
-import { hideLoading, showLoading } from '@/kit'
 import { useCommonStore, useUserStore } from '@/store'
 import { payMethodOf, runPaymentFlow } from '@/procedures/paymentFlow'
+import { runBusy } from '@/utils/busy'
 import * as read from '@/utils/read'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
 
@@ -66,32 +66,31 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
   }
 
   function purchase(send: SendContext): Promise<unknown> {
-    showLoading(BUSY_TEXT, { mask: true })
-    return runPaymentFlow({
-      payType: payType.value,
-      operation: (type) =>
-        createMemberOrders({ type, method: payMethodOf(type) }, send.hooks({ settled: hideLoading, idempotent: 'createMemberOrders' })),
-      cancelTest: 'textOrCode',
-      // Also after a renewal; the store reloads show the new end date.
-      paidToast: { text: '开通成功', afterNative: true },
-      onPaid: () => {
-        events.close()
-        reloadMembership()
-      },
-      onCancelled: events.close,
-    })
+    return runBusy(BUSY_TEXT, (busy) =>
+      runPaymentFlow({
+        payType: payType.value,
+        operation: (type) => createMemberOrders({ type, method: payMethodOf(type) }, send.hooks({ ...busy, idempotent: 'createMemberOrders' })),
+        cancelTest: 'textOrCode',
+        // Also after a renewal; the store reloads show the new end date.
+        paidToast: { text: '开通成功', afterNative: true },
+        onPaid: () => {
+          events.close()
+          reloadMembership()
+        },
+        onCancelled: events.close,
+      }),
+    )
   }
 
   function upgrade(send: SendContext): Promise<unknown> {
-    showLoading(BUSY_TEXT, { mask: true })
-    return moveUpPackage(undefined, send.hooks({ idempotent: 'moveUpPackage' })).then(
+    return runBusy(BUSY_TEXT, (busy) => moveUpPackage(undefined, send.hooks({ ...busy, idempotent: 'moveUpPackage' }))).then(
       () => {
         events.close()
         events.update()
         reloadMembership()
-        hideLoading()
       },
-      hideLoading,
+      // No reply: the sheet stays, and a retry carries the same Idempotency-Key.
+      () => undefined,
     )
   }
 

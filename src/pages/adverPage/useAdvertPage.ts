@@ -9,6 +9,7 @@ import { hideLoading, onLoad, onUnload, showLoading, showToast, usePlatform, typ
 import { useCommonStore } from '@/store'
 import * as read from '@/utils/read'
 import { advertTaskLog, writeTaskLog } from '@/procedures/tasks'
+import { useFirstReply } from '@/utils/useFirstReply'
 import { useCountdown } from './useCountdown'
 
 export const DONE_TOAST = '任务已完成'
@@ -25,13 +26,23 @@ export function countdownText(remaining: number, taskId: string): string {
 }
 
 export function useAdvertPage() {
-  const name = ref('')
-  const content = ref('')
-  const loading = ref(true)
+  // Only the newest load fills the page; each load also ends the "下一篇" indicator whatever its
+  // outcome, which is harmless when none is showing.
+  const advert = useFirstReply((hooks, id: string) =>
+    advertisingcasesDet(
+      { ids: id },
+      {
+        settled: (outcome) => {
+          hideLoading()
+          hooks.settled?.(outcome)
+        },
+      },
+    ),
+  )
+  const name = computed(() => read.content(advert.data.value?.name))
+  const content = computed(() => read.content(advert.data.value?.content))
   const taskId = ref('')
   let cycleId = ''
-  // Only the newest load may fill the page: an older reply arriving late must not replace it.
-  let latestLoad = 0
 
   const countdown = useCountdown(finishTask)
   const boxText = computed(() => countdownText(countdown.remaining.value, taskId.value))
@@ -41,26 +52,7 @@ export function useAdvertPage() {
     if (log) writeTaskLog(log).then(() => showToast(DONE_TOAST), () => undefined)
   }
 
-  function loadAdvert(id: string): void {
-    const load = ++latestLoad
-    void advertisingcasesDet(
-      { ids: id },
-      {
-        settled: () => {
-          // Ends the "下一篇" indicator whatever the outcome; harmless when none is showing.
-          hideLoading()
-          if (load === latestLoad) loading.value = false
-        },
-      },
-    ).then(
-      (reply) => {
-        if (load !== latestLoad) return
-        name.value = read.content(reply.data?.name)
-        content.value = read.content(reply.data?.content)
-      },
-      () => undefined,
-    )
-  }
+  const loadAdvert = (id: string): void => void advert.load(id)
 
   function nextAdvert(): void {
     showLoading('加载中…', { mask: true })
@@ -93,5 +85,5 @@ export function useAdvertPage() {
   // Leaving ends the ticking: a log not yet written is never written.
   onUnload(countdown.stop)
 
-  return { name, content, loading, boxText, nextAdvert, openLink }
+  return { name, content, loading: advert.loading, boxText, nextAdvert, openLink }
 }

@@ -1,5 +1,5 @@
 /** The certification record screen: reloaded each time it shows. */
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { Businesscertif } from '@protocol'
 import { getBusinesscertif } from '@/api'
 import { navigateTo, onShow } from '@/kit'
@@ -7,6 +7,7 @@ import { routes } from '@/routes'
 import { formatTime } from '@/utils/format'
 import { pictureUrl, previewImage } from '@/utils/picture'
 import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 
 const EMPTY_MARK = '--'
 
@@ -27,26 +28,19 @@ export function recordView(record: Businesscertif | null | undefined) {
 }
 
 export function useAuthenRecord() {
-  const record = ref<Businesscertif | null>(null)
-  /** Until the first reply, whatever it is: later shows keep the record on screen while reloading. */
-  const loading = ref(true)
-  const view = computed(() => recordView(record.value))
+  // Reloaded on every show; later shows keep the record on screen while reloading.
+  const record = useFirstReply((hooks) => getBusinesscertif(undefined, hooks))
+  const view = computed(() => recordView(record.data.value))
 
-  onShow(() => {
-    void getBusinesscertif(undefined, { settled: () => (loading.value = false) }).then(
-      (reply) => (record.value = reply.data),
-      // A transport failure keeps what was shown.
-      () => undefined,
-    )
-  })
+  onShow(() => void record.load())
 
   function viewLicence(): void {
     if (view.value.licence) previewImage([view.value.licence])
   }
 
   function edit(): void {
-    void navigateTo(routes.certificationForm, { id: read.id(record.value?.id), from: 'detail' })
+    void navigateTo(routes.certificationForm, { id: read.id(record.data.value?.id), from: 'detail' })
   }
 
-  return { loading, view, viewLicence, edit }
+  return { loading: record.loading, view, viewLicence, edit }
 }

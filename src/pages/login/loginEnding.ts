@@ -1,6 +1,6 @@
 /** How every login ends, and where a merchant lands after it. */
 import type { Businesscertif, UserData, Userinfo } from '@protocol'
-import { hideLoading, navigateTo, showToast, switchTab } from '@/kit'
+import { navigateTo, showToast, switchTab } from '@/kit'
 import { routes } from '@/routes'
 import { saveLoginRecord, useUserStore } from '@/store'
 import * as read from '@/utils/read'
@@ -34,7 +34,6 @@ export function landAfterBinding(businesscertif: Businesscertif | null | undefin
  * account without mobile to the binding screen, otherwise land; then reload the user data.
  */
 export function finishLogin(reply: unknown, provider?: ThirdProvider): void {
-  hideLoading()
   const data = read.record<UserData>(reply)
   const userinfo = read.record<Userinfo>(data.userinfo)
   const user = useUserStore()

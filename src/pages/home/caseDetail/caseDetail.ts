@@ -1,35 +1,20 @@
-/** Loads one cooperation case; the title follows the case's name, or "案例详情" when it fails. */
-import { ref } from 'vue'
+/** Loads one cooperation case; the title follows the case's name, or "案例详情" when there is none. */
+import { computed, watch } from 'vue'
 import { collaborationCasesDet } from '@/api'
 import { setNavigationBarTitle } from '@/kit'
 import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 
 export const FALLBACK_TITLE = '案例详情'
 
 export function useCaseDetail() {
-  const loading = ref(true)
-  const content = ref('')
+  const detail = useFirstReply((hooks, id: string) => collaborationCasesDet({ ids: id }, hooks))
+  const content = computed(() => read.content(detail.data.value?.content))
 
-  function load(id: string | undefined): void {
-    loading.value = true
-    void collaborationCasesDet(
-      { ids: id ?? '' },
-      {
-        // Runs first in every outcome; a success then replaces the title with the case's name.
-        settled: () => {
-          loading.value = false
-          setNavigationBarTitle(FALLBACK_TITLE)
-        },
-      },
-    ).then(
-      (reply) => {
-        const name = read.content(reply.data?.name)
-        if (name) setNavigationBarTitle(name)
-        content.value = read.content(reply.data?.content)
-      },
-      () => undefined,
-    )
-  }
+  // Whatever the reply: a refused or lost case still leaves the "加载中…" title.
+  watch(detail.loading, (loading) => {
+    if (!loading) setNavigationBarTitle(read.content(detail.data.value?.name) || FALLBACK_TITLE)
+  })
 
-  return { loading, content, load }
+  return { loading: detail.loading, content, load: (id: string | undefined) => void detail.load(id ?? '') }
 }

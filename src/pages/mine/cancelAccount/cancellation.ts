@@ -1,9 +1,10 @@
 /** Account cancellation: which screen the entry opens, applying for it and withdrawing it. */
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { business_cancel, business_del, business_info, business_text_info } from '@/api'
 import { hideLoading, navigateBack, navigateTo, onLoad, redirectTo, showLoading, showModal, showToast } from '@/kit'
 import { routes } from '@/routes'
 import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 const REDIRECT_DELAY_MS = 300
@@ -22,14 +23,9 @@ export function openCancellationEntry(): Promise<void> {
 
 /** The terms screen: loads the terms once; `apply` asks, then applies with the confirm button busy. */
 export function useCancellationTerms() {
-  const content = ref('')
-  const loading = ref(true)
-  onLoad(() => {
-    business_text_info(undefined, { settled: () => (loading.value = false) }).then(
-      (reply) => (content.value = read.content(reply.data?.content)),
-      () => undefined,
-    )
-  })
+  const terms = useFirstReply((hooks) => business_text_info(undefined, hooks))
+  const content = computed(() => read.content(terms.data.value?.content))
+  onLoad(() => void terms.load())
 
   const apply = guardSend(async (send) => {
     let applied = false
@@ -46,7 +42,7 @@ export function useCancellationTerms() {
     await redirectTo(routes.cancelResult, { from: 'cancel' })
   })
 
-  return { content, loading, apply }
+  return { content, loading: terms.loading, apply }
 }
 
 /** Withdraws the pending application and goes back to the screen that opened the result; a guarded action. */

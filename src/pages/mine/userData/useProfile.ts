@@ -1,9 +1,10 @@
 /** The profile screen: rows read from the store, the editor popup with its save step, the entries below. */
 import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
-import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
+import { navigateTo, onLoad, showToast, usePlatform } from '@/kit'
 import { routes } from '@/routes'
 import { useAppPermissionStore, useUserStore } from '@/store'
+import { runBusy } from '@/utils/busy'
 import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
@@ -21,6 +22,9 @@ export interface EditorConfig {
 const CERTIFIED_TEXT = '认证通过'
 // The chooser opens a moment after the permission answer, once its dialog has gone.
 const CHOOSER_DELAY_MS = 100
+
+// A save that got no reply leaves the editor open with what was typed.
+const keepEditing = (): void => undefined
 
 export function useProfile() {
   const user = useUserStore()
@@ -65,14 +69,12 @@ export function useProfile() {
   const save = guardSend((send) => {
     if (config.type === 'avatar' && !config.avatar) return showToast('请上传头像!', { icon: 'none' })
     if (config.type === 'nickname' && config.nickname === '') return showToast('请填写昵称!', { icon: 'none' })
-    showLoading('提交中…', { mask: true })
-    return profile({ avatar: config.avatar, nickname: config.nickname }, send.hooks()).then(
+    return runBusy('提交中…', (busy) => profile({ avatar: config.avatar, nickname: config.nickname }, send.hooks(busy))).then(
       () => {
         config.show = false
         void user.reqUserInfo()
-        hideLoading()
       },
-      () => hideLoading(),
+      keepEditing,
     )
   })
 
