@@ -4,6 +4,7 @@
  * the countdown, the task and the period stay those the page was opened with.
  */
 import { computed, ref } from 'vue'
+import type { AdvertDetail } from '@protocol'
 import { advertisingcasesDet, randomAdvertising } from '@/api'
 import { hideLoading, onLoad, onUnload, showLoading, showToast, usePlatform, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
@@ -13,6 +14,9 @@ import { useFirstReply } from '@/utils/useFirstReply'
 import { useCountdown } from './useCountdown'
 
 export const DONE_TOAST = '任务已完成'
+
+/** The advert as the page shows it. */
+export const advertView = (advert: AdvertDetail | undefined) => ({ name: read.content(advert?.name), content: read.content(advert?.content) })
 
 /** Seconds of the setting; 0 when it is absent or not a usable number. */
 export function readTimeOf(setting: unknown): number {
@@ -39,8 +43,7 @@ export function useAdvertPage() {
       },
     ),
   )
-  const name = computed(() => read.content(advert.data.value?.name))
-  const content = computed(() => read.content(advert.data.value?.content))
+  const view = computed(() => advertView(advert.data.value))
   const taskId = ref('')
   let cycleId = ''
 
@@ -85,5 +88,5 @@ export function useAdvertPage() {
   // Leaving ends the ticking: a log not yet written is never written.
   onUnload(countdown.stop)
 
-  return { name, content, loading: advert.loading, boxText, nextAdvert, openLink }
+  return { view, loading: advert.loading, boxText, nextAdvert, openLink }
 }

@@ -1,6 +1,6 @@
 /** What the home header shows, read live from the user record of the store. */
 import { computed } from 'vue'
-import type { Businesscertif, MembershipLevel } from '@protocol'
+import type { Businesscertif, MembershipLevel, UserData, Userinfo } from '@protocol'
 import { navigateTo, type Route } from '@/kit'
 import { routes } from '@/routes'
 import { useUserStore } from '@/store'
@@ -26,38 +26,38 @@ export const figureText = (amount: unknown): string => read.amount(amount, '0.00
 /** The next level's subsidy quota promised to a non-member; empty when absent. */
 export const subsidyQuota = (level: MembershipLevel | null | undefined): string => read.amount(level?.superior_level_info?.subsidy_amount)
 
+/** What the header shows of the user data, whatever of it is missing. */
+export function homeHeaderView(userData: UserData) {
+  const userinfo = read.record<Userinfo>(userData.userinfo)
+  const level = read.record<MembershipLevel>(userData.membershiplevel)
+  return {
+    member: isMember(userinfo),
+    region: regionLabel(userData.businesscertif),
+    balance: figureText(userinfo.member_subsidy_balance),
+    accumulated: figureText(userinfo.accumulated_subsidies),
+    levelPicture: pictureUrl(level.icon_imgae),
+    levelTag: read.content(level.level_tag),
+    quota: subsidyQuota(level),
+  }
+}
+
 export function useHomeHeader(openNotOpenPop: () => void) {
   const user = useUserStore()
-  const userinfo = computed(() => user.userData?.userinfo)
-  const level = computed(() => user.userData?.membershiplevel)
-
-  const member = computed(() => isMember(userinfo.value))
-  const region = computed(() => regionLabel(user.userData?.businesscertif))
-  const balance = computed(() => figureText(userinfo.value?.member_subsidy_balance))
-  const accumulated = computed(() => figureText(userinfo.value?.accumulated_subsidies))
-  const levelPicture = computed(() => pictureUrl(level.value?.icon_imgae))
-  const levelTag = computed(() => read.content(level.value?.level_tag))
-  const quota = computed(() => subsidyQuota(level.value))
+  const view = computed(() => homeHeaderView(user.userData))
 
   function openMemberCentre(): void {
-    if (member.value) void navigateTo(routes.memberCentre)
+    if (view.value.member) void navigateTo(routes.memberCentre)
     else void offerMembership()
   }
 
   /** A figure's button: members go to the route, everyone else is offered the membership. */
   function openForMembers(route: Route): void {
-    if (member.value) void navigateTo(route)
+    if (view.value.member) void navigateTo(route)
     else setTimeout(openNotOpenPop, NOT_OPEN_DELAY_MS)
   }
 
   return {
-    member,
-    region,
-    balance,
-    accumulated,
-    levelPicture,
-    levelTag,
-    quota,
+    view,
     openMemberCentre,
     buySubsidy: () => openForMembers(routes.purchSubsidy),
     viewSubsidies: () => openForMembers(routes.storeSubsidies),

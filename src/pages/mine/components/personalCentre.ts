@@ -1,8 +1,9 @@
 /** What the personal-centre tab shows and where its entries lead, read from the store's records. */
-import type { Businesscertif, MembershipLevel, OrderTips, PlatformData, Userinfo, VipData } from '@protocol'
+import type { Businesscertif, MembershipLevel, OrderTips, PlatformData, UserData, Userinfo, VipData } from '@protocol'
 import type { Route, RouteTarget } from '@/kit'
 import { routes } from '@/routes'
 import { isMember } from '@/utils/membership'
+import { pictureUrl } from '@/utils/picture'
 import * as read from '@/utils/read'
 import aboutIcon from './icons/about.svg'
 import addressIcon from './icons/address.svg'
@@ -16,6 +17,23 @@ import shippedIcon from './icons/shipped.svg'
 import starShopIcon from './icons/starShop.svg'
 import waitIcon from './icons/wait.svg'
 
+
+/** The account card and the wallet figures, whatever of the user data is missing. */
+export function accountView(userData: UserData) {
+  const userinfo = read.record<Userinfo>(userData.userinfo)
+  const certif = read.record<Businesscertif>(userData.businesscertif)
+  return {
+    nickname: read.text(userinfo.nickname),
+    avatar: pictureUrl(userinfo.avatar),
+    member: isMember(userinfo),
+    certified: certif.status === 'yes',
+    shopName: read.text(certif.shop_names),
+    money: read.amount(userinfo.money),
+    yuanbao: read.amount(userinfo.yuanbao_balance),
+  }
+}
+
+export type AccountView = ReturnType<typeof accountView>
 
 /** The form while no certification was submitted, otherwise its review state. */
 export function certificationRoute(certif: Businesscertif | null | undefined): Route {

@@ -6,10 +6,10 @@ import { navigateTo, onLoad, onShow, showActionSheet, usePlatform, type RouteTar
 import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyReply } from '@/store/action'
-import { isMember } from '@/utils/membership'
 import { callPhone } from '@/procedures/phoneCall'
 import * as read from '@/utils/read'
 import {
+  accountView,
   certificationRoute,
   membershipSummary,
   orderShortcuts,
@@ -22,7 +22,6 @@ export function usePersonalCentre() {
   const common = useCommonStore()
   const tips = ref<OrderTips>({})
 
-  const userinfo = computed(() => user.userData.userinfo ?? {})
   const certif = computed(() => user.userData.businesscertif ?? {})
 
   const open = ({ route, query }: RouteTarget): void => void navigateTo(route, query)
@@ -55,11 +54,8 @@ export function usePersonalCentre() {
   onShow(() => void refresh())
 
   return {
-    userinfo,
-    member: computed(() => isMember(userinfo.value)),
-    certified: computed(() => certif.value.status === 'yes'),
-    shopName: computed(() => read.text(certif.value.shop_names)),
-    membership: computed(() => membershipSummary(userinfo.value, user.userData.membershiplevel, common.vipData)),
+    account: computed(() => accountView(user.userData)),
+    membership: computed(() => membershipSummary(user.userData.userinfo, user.userData.membershiplevel, common.vipData)),
     shortcuts: computed(() => orderShortcuts(tips.value)),
     services: computed(() => serviceEntries(common.platformData)),
     open,

@@ -1,6 +1,9 @@
 /** What the two member screens show, worked out from the store records and the task list. */
-import type { MembershipLevel, MemberTask, SuperiorLevelInfo, UserData, VipData } from '@protocol'
+import type { MembershipLevel, MemberTask, SuperiorLevelInfo, UserData, Userinfo, VipData } from '@protocol'
 import type { VipConfig } from '@/components/vipPop/vipPop'
+import { formatTime } from '@/utils/format'
+import { isMember } from '@/utils/membership'
+import { pictureUrl } from '@/utils/picture'
 import * as read from '@/utils/read'
 import { taskButtonText, type MemberScreen } from '@/procedures/tasks'
 
@@ -47,6 +50,44 @@ export function inRenewalWindow(endSeconds: unknown, now: Date): boolean {
 export function nextLevelOf(level: MembershipLevel | undefined): SuperiorLevelInfo | undefined {
   const next: unknown = level?.superior_level_info
   return read.isRecord(next) && Object.keys(next).length > 0 ? next : undefined
+}
+
+/** One task row as the list shows it. */
+export const taskRowView = (screen: MemberScreen, task: MemberTaskRow) => ({
+  icon: pictureUrl(task.icon_imgae),
+  name: read.content(task.name),
+  line: taskLine(screen, task),
+  done: isTaskDone(screen, task),
+  buttonText: task.buttonText,
+})
+
+/** The upgrade strip's line: what the next level costs and gives, or that there is none. */
+export function upgradeLine(next: SuperiorLevelInfo | undefined): string {
+  if (!next) return '当前已达到最高等级，无法进行升级'
+  return `${read.amount(next.yuanbao_number)}元宝升级至${read.content(next.level_tag)}可提升${read.amount(next.subsidy_amount)}补贴金`
+}
+
+/**
+ * What either member screen shows of the user data. openMember is the reduced form: no upgrade
+ * strip or benefits, always the plain badge, and "开通会员" only inside the renewal window.
+ */
+export function memberCentreView(screen: MemberScreen, userData: UserData, renewalOpen: boolean) {
+  const userinfo = read.record<Userinfo>(userData.userinfo)
+  const level = read.record<MembershipLevel>(userData.membershiplevel)
+  const member = isMember(userinfo)
+  const showsMembership = screen === 'index' && member
+  const figureAction = screen === 'index' ? (member ? '续费会员' : '开通会员') : renewalOpen ? '开通会员' : undefined
+  return {
+    avatar: pictureUrl(userinfo.avatar),
+    nickname: read.text(userinfo.nickname),
+    badge: showsMembership ? { icon: pictureUrl(level.icon_imgae), tag: read.content(level.level_tag) } : undefined,
+    endLine: showsMembership ? `${formatTime(userData.packageEndtime)} 到期` : '暂未开通',
+    /** The upgrade strip, for a member on the member centre. */
+    upgrade: showsMembership ? { line: upgradeLine(nextLevelOf(level)), offered: nextLevelOf(level) !== undefined } : undefined,
+    subsidies: read.amount(level.accumulated_subsidies, '0.00'),
+    monthYuanbao: read.amount(read.record<NonNullable<UserData['package']>>(userData.package).to_month_yuanbao, '0.00'),
+    figureAction,
+  }
 }
 
 export type OfferKind = 'open' | 'renew' | 'upgrade'

@@ -9,7 +9,7 @@ import { isMember } from '@/utils/membership'
 import { guardSend } from '@/utils/sendGuard'
 import { requireLogin } from '@/procedures/requireLogin'
 import { memberTaskAction, runSignIn, type MemberScreen } from '@/procedures/tasks'
-import { inRenewalWindow, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
+import { inRenewalWindow, joinTasks, memberCentreView, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
 
 export interface BenefitTile {
   title: string
@@ -42,6 +42,7 @@ export function useMemberCentre(screen: MemberScreen) {
   const userData = computed(() => user.userData)
   const member = computed(() => isMember(userData.value.userinfo))
   const renewalOpen = computed(() => inRenewalWindow(userData.value.packageEndtime, shownAt.value))
+  const view = computed(() => memberCentreView(screen, userData.value, renewalOpen.value))
 
   function loadTasks(): void {
     // A refused or failed call keeps what the list showed.
@@ -90,12 +91,11 @@ export function useMemberCentre(screen: MemberScreen) {
   })
 
   return {
-    userData,
+    view,
     member,
     tasks,
     vipConfig,
     sharePop,
-    renewalOpen,
     loadTasks,
     openOffer,
     openRenewalFromDeepLink,

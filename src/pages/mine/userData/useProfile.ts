@@ -9,6 +9,7 @@ import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
 import { openCancellationEntry } from '../cancelAccount/cancellation'
+import { profileView } from './profile'
 
 export type EditorKind = 'avatar' | 'nickname'
 
@@ -19,7 +20,6 @@ export interface EditorConfig {
   nickname: string
 }
 
-const CERTIFIED_TEXT = '认证通过'
 // The chooser opens a moment after the permission answer, once its dialog has gone.
 const CHOOSER_DELAY_MS = 100
 
@@ -35,10 +35,9 @@ export function useProfile() {
 
   onLoad((query) => (isEdit.value = query.type === 'edit'))
 
+  const view = computed(() => profileView(user.userData))
+  // The editor starts from the stored values, sent back unchanged when not edited.
   const userinfo = computed(() => user.userData.userinfo ?? {})
-  const certif = computed(() => user.userData.businesscertif ?? {})
-  const certified = computed(() => certif.value.status_text === CERTIFIED_TEXT)
-  const wechatBound = computed(() => read.flag(userinfo.value.bind_wechat))
 
   function openEditor(type: EditorKind): void {
     if (!isEdit.value) return
@@ -79,22 +78,18 @@ export function useProfile() {
   })
 
   function openWechatBinding(): void {
-    if (!wechatBound.value) showAuth.value = true
+    if (!view.value.wechatBound) showAuth.value = true
   }
 
   const openCertification = (): void =>
-    void navigateTo(certified.value ? routes.certificationRecord : routes.certificationForm)
+    void navigateTo(view.value.certified ? routes.certificationRecord : routes.certificationForm)
 
   return {
     isEdit,
     config,
     fileList,
     showAuth,
-    userinfo,
-    certified,
-    shopName: computed(() => read.text(certif.value.shop_names)),
-    wechatBound,
-    inviter: computed(() => user.userData.reference_info?.nickname || '--'),
+    view,
     isIos: usePlatform().device.info().os === 'ios',
     openEditor,
     addAvatar,
