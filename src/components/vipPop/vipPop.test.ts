@@ -27,6 +27,25 @@ function mountPop(offer: Partial<VipConfig>, userinfo: Userinfo = { money: '1280
   return { wrapper, config, events, choose, pay, checked }
 }
 
+describe('VipPop sends each purchase once', () => {
+  it.each([
+    ['createMemberOrders' as const, openOffer],
+    ['moveUpPackage' as const, { title: '升级会员', vipName: '钻石会员', money: 6000 } as const],
+  ])('%s carries one Idempotency-Key per tap, and the same one on a retry after no reply', async (operation, offer) => {
+    const { pay } = mountPop(offer)
+    const keys = () => fake.requestsTo(operation).map((req) => req.headers['Idempotency-Key'])
+    await pay()
+    await fake.lose(operation, 'timeout')
+    await pay()
+    await fake.answer(operation, null)
+    await pay()
+    const [first, retry, next] = keys()
+    expect(first).toMatch(new RegExp(`^[0-9a-f]{32}-${operation}$`))
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+})
+
 describe('VipPop', () => {
   it.each([
     ['', '银卡会员'],
