@@ -36,6 +36,21 @@ const layerRules = [
   restrict('pages', [above.app, kitWeb]),
 ]
 
+// A route is written once, in src/routes.ts; a colour once, in src/styles/tokens.css. The rules
+// see script literals and template attributes; style blocks and .css files are not linted.
+const routeLiterals = {
+  selectors: ['Literal[value=/^\\/pages\\//]', 'TemplateElement[value.raw=/^\\/pages\\//]', 'VLiteral[value=/^\\/pages\\//]'],
+  message: 'Name the route through `routes` (src/routes.ts).',
+}
+const colourLiterals = {
+  selectors: ['Literal[value=/^#[0-9a-fA-F]{3,8}$/]', 'VLiteral[value=/^#[0-9a-fA-F]{3,8}$/]'],
+  message: 'Take the colour from src/styles/tokens.css: var(--tv-…).',
+}
+const literalRules = (groups) => {
+  const options = groups.flatMap(({ selectors, message }) => selectors.map((selector) => ({ selector, message })))
+  return { 'no-restricted-syntax': ['error', ...options], 'vue/no-restricted-syntax': ['error', ...options] }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'bench/dist/**', '.tmp/**'] },
   js.configs.recommended,
@@ -81,15 +96,18 @@ export default tseslint.config(
   // components; pages; and the start-up wiring. Each folder imports only from below it.
   ...layerRules,
   {
-    // A route is written once, in src/routes.ts; code names it through `routes`.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/routes.ts', 'src/**/*.test.ts', 'src/test/**'],
-    rules: Object.fromEntries(
-      ['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [
-        rule,
-        ['error', ...['Literal[value=/^\\/pages\\//]', 'TemplateElement[value.raw=/^\\/pages\\//]'].map((selector) => ({ selector, message: 'Name the route through `routes` (src/routes.ts).' }))],
-      ]),
-    ),
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: literalRules([routeLiterals, colourLiterals]),
+  },
+  {
+    files: ['src/routes.ts'],
+    rules: literalRules([colourLiterals]),
+  },
+  {
+    // The native overlay and the poster's canvas take colour values, not CSS: their colours stay in them.
+    files: ['src/store/modules/appPermission/explanationOverlay.ts', 'src/pages/mine/share/poster.ts'],
+    rules: literalRules([routeLiterals]),
   },
   {
     files: ['src/components/RichText.vue'],

@@ -11,10 +11,10 @@ export interface PayChannel {
 }
 
 export const payChannels: Record<PayType, PayChannel> = {
-  yuanbao: { payType: 'yuanbao', label: '元宝支付', color: '#FF6770' },
-  balance: { payType: 'balance', label: '余额支付', color: '#FEB957' },
-  wechat: { payType: 'wechat', label: '微信支付', color: '#5DB646' },
-  alipay: { payType: 'alipay', label: '支付宝支付', color: '#00a0ea' },
+  yuanbao: { payType: 'yuanbao', label: '元宝支付', color: 'var(--tv-pay-yuanbao)' },
+  balance: { payType: 'balance', label: '余额支付', color: 'var(--tv-pay-balance)' },
+  wechat: { payType: 'wechat', label: '微信支付', color: 'var(--tv-pay-wechat)' },
+  alipay: { payType: 'alipay', label: '支付宝支付', color: 'var(--tv-pay-alipay)' },
 }
 
 /** One row of a channel list. */

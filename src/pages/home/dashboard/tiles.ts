@@ -15,8 +15,8 @@ export interface IntroTile {
 }
 
 export const introTiles: readonly IntroTile[] = [
-  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: routes.gameIntro, accent: '#ff6a00' },
-  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: routes.openShopAgree, accent: '#6a52f5' },
-  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: routes.subsidyCalc, accent: '#2f7bf5' },
-  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: routes.aboutUs, accent: '#11a66f' },
+  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: routes.gameIntro, accent: 'var(--tv-tile-game)' },
+  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: routes.openShopAgree, accent: 'var(--tv-tile-star-shop)' },
+  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: routes.subsidyCalc, accent: 'var(--tv-tile-calculator)' },
+  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: routes.aboutUs, accent: 'var(--tv-tile-about)' },
 ]
