@@ -36,6 +36,16 @@ describe('fake server', () => {
     await expect(server.answer('getUserInfo', {})).rejects.toThrow('no getUserInfo call is waiting')
   })
 
+  it('takes as an answer only the reply the protocol types for the operation', async () => {
+    void profile({ avatar: '', nickname: 'a' })
+    // @ts-expect-error profile answers nothing the client reads, not a user record
+    await server.answer('profile', { userinfo: {} })
+    void getUserInfo()
+    // @ts-expect-error a nickname is a text
+    await server.answer('getUserInfo', { userinfo: { nickname: 8866 } })
+    expect(server.called()).toEqual(['profile', 'getUserInfo'])
+  })
+
   it('refuses through the wrapper (the caller never hears) and loses in transport (the caller fails)', async () => {
     const refused = watch(dosign())
     const lost = watch(dosign())

@@ -62,7 +62,7 @@ export const taskRowView = (screen: MemberScreen, task: MemberTaskRow) => ({
 })
 
 /** The upgrade strip's line: what the next level costs and gives, or that there is none. */
-export function upgradeLine(next: SuperiorLevelInfo | undefined): string {
+function upgradeLine(next: SuperiorLevelInfo | undefined): string {
   if (!next) return '当前已达到最高等级，无法进行升级'
   return `${read.amount(next.yuanbao_number)}元宝升级至${read.content(next.level_tag)}可提升${read.amount(next.subsidy_amount)}补贴金`
 }
