@@ -6,6 +6,51 @@ import globals from 'globals'
 // Browser globals belong to the kit: screens reach every facility through it.
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'XMLHttpRequest']
 
+const layerMessage = 'It sits above this folder: each folder imports only from the layers below it (CONTRIBUTING.md).'
+const layer = (name) => ({ group: [`@/${name}`, `@/${name}/**`], message: layerMessage })
+const above = {
+  utils: layer('utils'),
+  api: layer('api'),
+  store: layer('store'),
+  procedures: layer('procedures'),
+  components: layer('components'),
+  pages: layer('pages'),
+  app: { regex: '^@/(pages|launch|main|App\\.vue)$', message: layerMessage },
+  routes: { group: ['@/routes'], message: 'The kit knows no routes of the app: they reach it through RouteRegistry.' },
+}
+const kitWeb = { group: ['@/kit/web', '@/kit/web/**'], message: 'Reach the web platform through the kit (usePlatform) only.' }
+const testHelpers = { group: ['@/test', '@/test/**'], message: 'Test helpers are for tests only.' }
+// Tests may import what they test and the helpers of src/test; the rest of a folder keeps to its layer.
+const restrict = (folder, patterns) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  ignores: [`src/${folder}/**/*.test.ts`],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testHelpers] }] },
+})
+const layerRules = [
+  restrict('kit', [above.utils, above.api, above.store, above.procedures, above.components, above.pages, above.app, above.routes]),
+  restrict('utils', [above.api, above.store, above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('api', [above.store, above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('store', [above.procedures, above.components, above.pages, above.app, kitWeb]),
+  restrict('procedures', [above.components, above.pages, above.app, kitWeb]),
+  restrict('components', [above.pages, above.app, kitWeb]),
+  restrict('pages', [above.app, kitWeb]),
+]
+
+// A route is written once, in src/routes.ts; a colour once, in src/styles/tokens.css. The rules
+// see script literals and template attributes; style blocks and .css files are not linted.
+const routeLiterals = {
+  selectors: ['Literal[value=/^\\/pages\\//]', 'TemplateElement[value.raw=/^\\/pages\\//]', 'VLiteral[value=/^\\/pages\\//]'],
+  message: 'Name the route through `routes` (src/routes.ts).',
+}
+const colourLiterals = {
+  selectors: ['Literal[value=/^#[0-9a-fA-F]{3,8}$/]', 'VLiteral[value=/^#[0-9a-fA-F]{3,8}$/]'],
+  message: 'Take the colour from src/styles/tokens.css: var(--tv-…).',
+}
+const literalRules = (groups) => {
+  const options = groups.flatMap(({ selectors, message }) => selectors.map((selector) => ({ selector, message })))
+  return { 'no-restricted-syntax': ['error', ...options], 'vue/no-restricted-syntax': ['error', ...options] }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'bench/dist/**', '.tmp/**'] },
   js.configs.recommended,
@@ -46,6 +91,23 @@ export default tseslint.config(
         { object: 'document', property: 'write', message: 'Render server HTML through RichText.' },
       ],
     },
+  },
+  // The layers, bottom up: protocol, config and routes (data); kit; utils; api; store; procedures;
+  // components; pages; and the start-up wiring. Each folder imports only from below it.
+  ...layerRules,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: literalRules([routeLiterals, colourLiterals]),
+  },
+  {
+    files: ['src/routes.ts'],
+    rules: literalRules([colourLiterals]),
+  },
+  {
+    // The native overlay and the poster's canvas take colour values, not CSS: their colours stay in them.
+    files: ['src/store/modules/appPermission/explanationOverlay.ts', 'src/pages/mine/share/poster.ts'],
+    rules: literalRules([routeLiterals]),
   },
   {
     files: ['src/components/RichText.vue'],

@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { operations } from '@protocol'
-import { installPlatform } from '@/kit'
+import type { OperationName } from '@protocol'
 import { saveLoginRecord, useCommonStore } from '@/store'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { startApp } from './launch'
 
 const LINK = 'tavrenapp://pages/mine/member/openMember?x=1'
 const LINKED_ROUTE = 'navigateTo /pages/mine/member/openMember?x=1'
 
-let fake: TestPlatform
+let fake: FakeServer
 
-function install(options: Parameters<typeof createTestPlatform>[0] = {}): void {
-  fake = createTestPlatform(options)
-  installPlatform(fake)
+function install(options: Parameters<typeof installFakeServer>[0] = {}): void {
+  fake = installFakeServer(options)
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   install()
-  setActivePinia(createPinia())
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const callsTo = (name: keyof typeof operations) => fake.requestsTo(operations[name].path).length
+const callsTo = (name: OperationName) => fake.requestsTo(name).length
 
 // The runtime brings the app to the foreground right after the subscription.
 async function launch() {
@@ -121,8 +117,7 @@ describe('launch', () => {
 
     const { dosign } = await import('@/api')
     void dosign()
-    fake.requestsTo(operations.dosign.path)[0]?.answer({ status: 200, body: { code: 1, data: {} } })
-    await flushMicrotasks()
+    await fake.answer('dosign', null)
     await vi.advanceTimersByTimeAsync(0)
     expect(callsTo('notceTips')).toBe(2)
   })

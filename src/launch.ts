@@ -1,10 +1,10 @@
 /** Launch and foreground handling; called once after the entry screen is up. */
 import { usePlatform } from '@/kit'
 import { isKnownRoute, screenOf } from '@/pages'
+import { routes } from '@/routes'
 import { hasLoginRecord, useCommonStore } from '@/store'
 import { setUnreadRefresh } from '@/utils/request'
 
-const HOME_ROUTE = '/pages/home/index'
 const LINK_PREFIX = 'tavrenapp:/'
 const LINK_DELAY_MS = 500
 
@@ -46,7 +46,7 @@ function openAddressedScreen(): void {
   const { app, nav } = usePlatform()
   const url = app.openedRoute()
   const screen = screenOf(url)
-  if (!screen || screen.route === HOME_ROUTE || (!screen.openToGuests && !hasLoginRecord())) return
+  if (!screen || screen.route === routes.home || (!screen.openToGuests && !hasLoginRecord())) return
   // The update dialog is the home screen's own offer: its check brings it back while it is due.
   if (screen.window === 'dialog') return
   nav.navigateTo(url).catch(() => undefined)
@@ -54,8 +54,8 @@ function openAddressedScreen(): void {
 
 /** Whether the stack is only the home screen, as the kit opened it a moment ago. */
 const onlyHome = (): boolean => {
-  const routes = usePlatform().nav.stackRoutes()
-  return routes.length === 1 && routes[0] === HOME_ROUTE
+  const stack = usePlatform().nav.stackRoutes()
+  return stack.length === 1 && stack[0] === routes.home
 }
 
 export function startApp(): void {
@@ -70,7 +70,7 @@ export function startApp(): void {
     // A restart onto the home screen the kit has just opened would only load it a second time.
     // Refreshed even when the restart fails: the red dot must follow the flags either way.
     if (onlyHome()) refreshUnread()
-    else nav.reLaunch(HOME_ROUTE).then(refreshUnread, refreshUnread)
+    else nav.reLaunch(routes.home).then(refreshUnread, refreshUnread)
   }
   void common.getPlatformData()
   common.saveCityData({ indexs: [], cityId: '', name: '' })

@@ -7,12 +7,16 @@ import { createWebPlatform } from './kit/web'
 import { afterFirstScreen, startWarmUp } from './kit/warmUp'
 import { startApp } from './launch'
 import { entryRoute, screens, tabs } from './pages'
+import { readToken } from './store'
 import './styles/base.css'
 import './styles/shell.css'
 import { displayFormatters } from './utils/formatPlugin'
+import { setTokenReader } from './utils/request'
 
 const web = createWebPlatform({ screens, tabs, version: config.version })
 installPlatform(web.platform)
+// Before the first screen: it may call the server as it loads.
+setTokenReader(readToken)
 
 createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { operations } from '@protocol'
 import { config } from '@/config'
-import { installPlatform } from '@/kit'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 import * as cart from './cart'
 import * as goods from './goods'
 import * as home from './home'
@@ -14,11 +13,10 @@ import * as api from './index'
 
 const modules: Record<string, Record<string, unknown>> = { login, notice, goods, order, merchant, home, cart }
 
-let fake: TestPlatform
+let server: FakeServer
 
 beforeEach(() => {
-  fake = createTestPlatform()
-  installPlatform(fake)
+  server = installFakeServer()
 })
 
 describe('ServerApi', () => {
@@ -37,15 +35,14 @@ describe('ServerApi', () => {
   ])('sends $name with its method, path and fields', ({ name, fields, method }) => {
     const send = api[name] as (fields: object) => Promise<unknown>
     void send(fields)
-    expect(fake.requests[0]?.req).toMatchObject({ url: config.serverBase + operations[name].path, method, data: fields })
+    expect(server.requestsTo(name)[0]).toMatchObject({ url: config.serverBase + operations[name].path, method, data: fields })
   })
 
   it('runs the settled hook once when the operation is refused', async () => {
     const settled = vi.fn()
     const seen = vi.fn()
     api.dosign(undefined, { settled }).then(seen, seen)
-    fake.requests[0]?.answer({ status: 200, body: { code: 0, msg: '今日已签到' } })
-    await flushMicrotasks()
+    await server.refuse('dosign', '今日已签到')
     expect(settled).toHaveBeenCalledOnce()
     expect(seen).not.toHaveBeenCalled()
   })

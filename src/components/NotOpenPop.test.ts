@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
+import { createFakePlatform } from '@/test/fakePlatform'
 import { LOGIN_RECORD_KEY } from '@/store/loginRecord'
-import { flushMicrotasks } from '@/store/testPlatform'
+import { flushMicrotasks } from '@/test/fakeServer'
 import NotOpenPop from './NotOpenPop.vue'
 
 async function openPop(isKnownRoute?: (url: string) => boolean, loggedIn = true) {

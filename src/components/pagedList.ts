@@ -2,7 +2,7 @@
  * The paged list's rules, apart from any widget: which page to ask next, when to stop, when the
  * list is empty, and what a failed page does. PagedListView binds this state to Vant's List.
  */
-import { reactive, readonly, type Ref } from 'vue'
+import { reactive, readonly, ref, type Ref } from 'vue'
 import type { PagedReply } from '@protocol'
 
 /** What the owner of a PagedListView calls on it (through a template ref). */
@@ -105,4 +105,14 @@ export function usePageHandler<Row>(
     rows.value = page === 1 ? [...received] : [...rows.value, ...received]
     list.value?.endSuccess(received.length, reply?.total)
   }
+}
+
+/**
+ * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `rows`, and hand the list
+ * `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N.
+ */
+export function usePagedRows<Row>(load: (page: number) => Promise<PagedReply<Row>>) {
+  const list = ref<PagedListApi | null>(null)
+  const rows: Ref<Row[]> = ref([])
+  return { list, rows, upCallback: usePageHandler(list, rows, load), restart: (): void => list.value?.restart() }
 }

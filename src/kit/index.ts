@@ -4,6 +4,7 @@
  */
 import { usePlatform } from './current'
 import type { LoadingOptions, ModalOptions, OpenOptions, ScreenChannel, ToastOptions } from './platform'
+import { routeUrl, type Route, type RouteQuery } from './route'
 
 export { installPlatform, usePlatform } from './current'
 
@@ -13,17 +14,17 @@ export const hideLoading = (): void => usePlatform().ui.hideLoading()
 export const showModal = (options: ModalOptions): Promise<boolean> => usePlatform().ui.modal(options)
 export const showActionSheet = (items: string[]): Promise<number | undefined> => usePlatform().ui.actionSheet(items)
 
-export const navigateTo = (url: string, options?: OpenOptions): Promise<ScreenChannel> =>
-  usePlatform().nav.navigateTo(url, options)
-export const redirectTo = (url: string): Promise<void> => usePlatform().nav.redirectTo(url)
-export const reLaunch = (url: string): Promise<void> => usePlatform().nav.reLaunch(url)
+export const navigateTo = (route: Route, query?: RouteQuery, options?: OpenOptions): Promise<ScreenChannel> =>
+  usePlatform().nav.navigateTo(routeUrl(route, query), options)
+export const redirectTo = (route: Route, query?: RouteQuery): Promise<void> => usePlatform().nav.redirectTo(routeUrl(route, query))
+export const reLaunch = (route: Route, query?: RouteQuery): Promise<void> => usePlatform().nav.reLaunch(routeUrl(route, query))
 export const navigateBack = (delta = 1): void => usePlatform().nav.navigateBack(delta)
-export const switchTab = (url: string): Promise<void> => usePlatform().nav.switchTab(url)
+export const switchTab = (route: Route): Promise<void> => usePlatform().nav.switchTab(route)
 export const setNavigationBarTitle = (title: string): void => usePlatform().nav.setTitle(title)
 
 export { onLoad, onShow, onHide, onUnload, useOpenerChannel, useScreenRoute, onAppEvent, type ScreenQuery } from './lifecycle'
 export { emitAppEvent, type AppEventHandler } from './appEvents'
-export { parseRoute, type ParsedRoute } from './route'
+export { parseRoute, routeUrl, type ParsedRoute, type Route, type RouteQuery, type RouteRegistry, type RouteTarget } from './route'
 export type { ScreenDefinition, ScreenLoader, TabDefinition, WindowStyle } from './screens'
 export { default as ScreenBar } from './ScreenBar.vue'
 export { default as AppShell } from './AppShell.vue'

@@ -1,6 +1,6 @@
 /**
  * Every native facility the app uses, behind one typed interface. The app installs the web
- * implementation (`kit/web`); tests install the recording fake (`kit/fake`). Facilities a phone
+ * implementation (`kit/web`); tests install the recording fake (`src/test/fakePlatform.ts`). Facilities a phone
  * may lack carry an `isSupported` flag instead of throwing.
  */
 

@@ -1,7 +1,31 @@
+/**
+ * The app names its routes by merging `route` into `RouteRegistry` (see `src/routes.ts`), so the
+ * kit's navigation takes those routes only and the kit need not know them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RouteRegistry {}
+
+export type Route = RouteRegistry extends { route: infer R extends string } ? R : string
+
+/** Query values as a screen hands them over; an absent value travels as the empty text. */
+export type RouteQuery = Readonly<Record<string, string | number | null | undefined>>
+
+/** Where a table entry leads: a route and the query it opens with. */
+export interface RouteTarget {
+  route: Route
+  query?: RouteQuery
+}
+
 /** A route address split into its path and its decoded query. */
 export interface ParsedRoute {
   path: string
   query: Record<string, string>
+}
+
+/** The address of a route with its query, every key and value encoded. */
+export function routeUrl(route: Route, query: RouteQuery = {}): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
 
 function decode(text: string): string {

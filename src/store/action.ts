@@ -14,8 +14,3 @@ export function applyReply<T>(call: Promise<ApiReply<T>>, apply: (reply: ApiRepl
     () => false,
   )
 }
-
-/** A reply's `data` as a record: anything else (null, a list, a text) reads as an empty record. */
-export function recordOf<T extends object>(value: unknown): T {
-  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T
-}

@@ -1,31 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { operations, type OperationName } from '@protocol'
-import { installPlatform, TransportError } from '@/kit'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { useCartStore, useCommonStore, useUserStore } from './index'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from './testPlatform'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = createTestPlatform()
-  installPlatform(fake)
-  setActivePinia(createPinia())
+  fake = installFakeServer()
 })
-
-type Outcome = { body: unknown } | { error: unknown }
-
-/** Answers the one request waiting for the operation. */
-async function answer(name: OperationName, outcome: Outcome) {
-  await flushMicrotasks()
-  const pending = fake.requestsTo(operations[name].path).at(-1)
-  if (!pending) throw new Error(`no ${name} request is waiting`)
-  if ('body' in outcome) pending.answer({ status: 200, body: outcome.body })
-  else pending.fail(outcome.error)
-  await flushMicrotasks()
-}
-
-const ok = (data: unknown): Outcome => ({ body: { code: 1, data } })
 
 // Each action with the state it fills; all of them call with no fields.
 const actions = [
@@ -71,26 +52,26 @@ describe('store actions', () => {
     const completion = vi.fn()
     const result = run(completion)
     const data = operation === 'synchro' ? [{ id: 1 }] : { name: 'x' }
-    await answer(operation, ok(data))
+    await fake.answerUntyped(operation, data)
     await expect(result).resolves.toBe(true)
     expect(state()).toEqual(data)
     expect(completion.mock.calls.length).toBe(completes ? 1 : 0)
-    expect(fake.requestsTo(operations[operation].path)[0]?.req.data).toBeUndefined()
+    expect(fake.sent(operation)[0]).toBeUndefined()
   })
 
   it.each(actions.flatMap((entry) => [
-    { ...entry, failure: 'refused', outcome: { body: { code: 0, msg: '稍后再试' } } as Outcome },
-    { ...entry, failure: 'lost', outcome: { error: new TransportError('network', 'offline') } as Outcome },
-  ]))('$action $failure leaves its state and skips the completion', async ({ operation, run, state, outcome }) => {
+    { ...entry, failure: 'refused', lost: false },
+    { ...entry, failure: 'lost', lost: true },
+  ]))('$action $failure leaves its state and skips the completion', async ({ operation, run, state, lost }) => {
     const before = JSON.stringify(state())
     const completion = vi.fn()
     const result = vi.fn()
     void run(completion).then(result)
-    await answer(operation, outcome)
+    await (lost ? fake.lose(operation) : fake.refuse(operation, '稍后再试'))
     expect(JSON.stringify(state())).toBe(before)
     expect(completion).not.toHaveBeenCalled()
     // A lost call ends the action without a throw; a refused one never reaches it.
-    expect(result.mock.calls).toEqual('error' in outcome ? [[false]] : [])
+    expect(result.mock.calls).toEqual(lost ? [[false]] : [])
   })
 
   it('getCartList runs its completion before the new rows are saved', async () => {
@@ -100,7 +81,7 @@ describe('store actions', () => {
     void cart.getCartList(() => {
       seen = [...cart.cartList]
     })
-    await answer('synchro', ok([{ card_id: 'a' }, { card_id: 'b' }]))
+    await fake.answer('synchro', [{ card_id: 'a' }, { card_id: 'b' }])
     expect(seen).toEqual([{ card_id: 'old' }])
     expect(cart.getCartNum).toBe(2)
   })
@@ -108,8 +89,8 @@ describe('store actions', () => {
   it('reads malformed data as empty records and rows', async () => {
     void useCommonStore().getPlatformData()
     void useCartStore().getCartList()
-    await answer('getApp', ok(null))
-    await answer('synchro', ok({ rows: 'not a list' }))
+    await fake.answerUntyped('getApp', null)
+    await fake.answerUntyped('synchro', { rows: 'not a list' })
     expect(useCommonStore().platformData).toEqual({})
     expect(useCartStore().cartList).toEqual([])
   })
@@ -124,7 +105,7 @@ describe('red dot of the message tab', () => {
   ])('follows notceTips answering $flags', async ({ flags, shown }) => {
     const common = useCommonStore()
     void common.getNotceTips()
-    await answer('notceTips', ok(flags))
+    await fake.answerUntyped('notceTips', flags)
     expect(common.showReddot).toBe(shown)
     expect(common.dotData).toEqual(flags ?? {})
     expect(fake.callsOf('tabBar')).toMatchObject([{ op: shown ? 'showRedDot' : 'hideRedDot', args: [2] }])
@@ -139,10 +120,10 @@ describe('handleCart', () => {
     const callback = vi.fn()
     const result = useCartStore().handleCart({ ...change, callback })
     expect(fake.uiCalls()).toEqual([['loading', '加载中…', { mask: true }]])
-    expect(fake.requests[0]?.req.data).toEqual(change)
-    await answer('addGoods', ok(null))
+    expect(fake.sent('addGoods')).toEqual([change])
+    await fake.answer('addGoods', null)
     await expect(result).resolves.toBe(true)
-    expect(fake.requestsTo(operations.synchro.path)).toHaveLength(1)
+    expect(fake.requestsTo('synchro')).toHaveLength(1)
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
     expect(fake.toasts()).toEqual(toasts)
     expect(callback).toHaveBeenCalledOnce()
@@ -151,10 +132,10 @@ describe('handleCart', () => {
   it('ends the busy indicator without the callback after a transport failure', async () => {
     const callback = vi.fn()
     const result = useCartStore().handleCart({ type: 'add', data: { goods_id: 5, number: 1 }, callback })
-    await answer('addGoods', { error: new TransportError('timeout', 'slow') })
+    await fake.lose('addGoods', 'timeout')
     await expect(result).resolves.toBe(false)
     expect(fake.uiCalls().map(([op]) => op)).toEqual(['loading', 'toast', 'hideLoading'])
     expect(callback).not.toHaveBeenCalled()
-    expect(fake.requestsTo(operations.synchro.path)).toHaveLength(0)
+    expect(fake.requestsTo('synchro')).toHaveLength(0)
   })
 })

@@ -4,14 +4,12 @@
  * the screen through it, and so does a step that needs a login when there is no login record.
  */
 import { hideLoading, navigateTo, parseRoute, usePlatform } from '@/kit'
-import { hasLoginRecord } from '@/store/loginRecord'
-
-export const LOGIN_ROUTE = '/pages/login/login'
+import { routes } from '@/routes'
 
 // Open at start; closed from the moment a login screen is due until it has opened.
 let gateOpen = true
 
-const loginScreenOpen = (): boolean => usePlatform().nav.stackRoutes().some((url) => parseRoute(url).path === LOGIN_ROUTE)
+const loginScreenOpen = (): boolean => usePlatform().nav.stackRoutes().some((url) => parseRoute(url).path === routes.login)
 
 /**
  * Opens the login screen on top after `delayMs`; false, and nothing is opened, while one is due
@@ -26,15 +24,8 @@ export function openLoginScreen(delayMs = 0): boolean {
     // A busy indicator shown before a 401 got no toast to end it.
     hideLoading()
   }
-  const open = (): void => void navigateTo(LOGIN_ROUTE).then(reopen, reopen)
+  const open = (): void => void navigateTo(routes.login).then(reopen, reopen)
   if (delayMs > 0) setTimeout(open, delayMs)
   else open()
   return true
-}
-
-/** For a step that needs a login: true when logged in; otherwise the login screen opens instead. */
-export function requireLogin(): boolean {
-  if (hasLoginRecord()) return true
-  openLoginScreen()
-  return false
 }

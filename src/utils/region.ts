@@ -5,6 +5,7 @@
  * a leaf: a picker must not open an empty level.
  */
 import type { AreaCity, AreaDistrict, AreaProvince } from '@protocol'
+import * as read from './read'
 
 // A type alias, not an interface, so that it fits the pickers' open option records.
 export type RegionNode = {
@@ -24,10 +25,6 @@ export interface RegionChoice {
   value: number | string
 }
 
-function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => typeof item === 'object' && item !== null) : []
-}
-
 function shapeNode(node: AreaDistrict, index: number, children: RegionNode[], shape: RegionShape): RegionNode {
   const shaped: RegionNode = { id: node.id, name: node.name }
   if (children.length === 0) return shaped
@@ -35,14 +32,14 @@ function shapeNode(node: AreaDistrict, index: number, children: RegionNode[], sh
 }
 
 function shapeDistricts(city: AreaCity, shape: RegionShape): RegionNode[] {
-  return listOf<AreaDistrict>(city.area).map((district, index) =>
+  return read.records<AreaDistrict>(city.area).map((district, index) =>
     shape === 'full' ? { id: district.id, name: district.name, index } : { id: district.id, name: district.name },
   )
 }
 
 export function shapeRegionTree(provinces: unknown, shape: RegionShape = 'full'): RegionNode[] {
-  return listOf<AreaProvince>(provinces).map((province, provinceIndex) => {
-    const cities = listOf<AreaCity>(province.city).map((city, cityIndex) =>
+  return read.records<AreaProvince>(provinces).map((province, provinceIndex) => {
+    const cities = read.records<AreaCity>(province.city).map((city, cityIndex) =>
       shapeNode(city, cityIndex, shapeDistricts(city, shape), shape),
     )
     return shapeNode(province, provinceIndex, cities, shape)

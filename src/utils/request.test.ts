@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operations, type ApiReply, type OperationName } from '@protocol'
 import { config } from '@/config'
-import { installPlatform, TransportError } from '@/kit'
+import { TransportError } from '@/kit'
 import { saveLoginRecord } from '@/store/loginRecord'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { request, setUnreadRefresh } from './request'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
   setUnreadRefresh(() => undefined)
 })
 
@@ -28,22 +27,19 @@ function call(name: OperationName = 'synchro', data: Record<string, unknown> = {
     (reply) => Object.assign(seen, { outcome: 'completed', value: reply }),
     (error: unknown) => Object.assign(seen, { outcome: 'failed', value: error }),
   )
-  const pending = fake.requests.at(-1)
-  if (!pending) throw new Error('no request went out')
-  return { seen, settled, pending }
+  return { seen, settled, sent: fake.requestsTo(name).at(-1) }
 }
 
 async function answered(name: OperationName, status: number, body: unknown) {
   const made = call(name)
-  made.pending.answer({ status, body })
-  await flushMicrotasks()
+  await fake.reply(name, { status, body })
   return made
 }
 
 describe('request', () => {
   it('sends the path joined to the server base, the fields and exactly one token header', () => {
-    const { pending } = call('details', { id: 3 })
-    expect(pending.req).toEqual({
+    const { sent } = call('details', { id: 3 })
+    expect(sent).toEqual({
       url: config.serverBase + '/api/tavren/goods/details',
       method: 'get',
       data: { id: 3 },
@@ -55,15 +51,15 @@ describe('request', () => {
   it('sends the Idempotency-Key header when the caller hands one in', () => {
     const { method, path } = operations.createMemberOrders
     void request({ url: path, method, data: {} }, { idempotencyKey: 'k-1' })
-    expect(fake.requests.at(-1)?.req.headers).toEqual({ token: '', 'Idempotency-Key': 'k-1' })
+    expect(fake.requestsTo('createMemberOrders').at(-1)?.headers).toEqual({ token: '', 'Idempotency-Key': 'k-1' })
   })
 
   it('reads the token afresh for every call', () => {
     saveLoginRecord({ token: 'first' })
-    const first = call().pending
+    const first = call().sent
     saveLoginRecord({ token: 'second' })
-    const second = call().pending
-    expect([first.req.headers, second.req.headers]).toEqual([{ token: 'first' }, { token: 'second' }])
+    const second = call().sent
+    expect([first?.headers, second?.headers]).toEqual([{ token: 'first' }, { token: 'second' }])
   })
 
   it('completes with the whole reply when code is the number 1, even under an error status', async () => {
@@ -96,11 +92,10 @@ describe('request', () => {
     { kind: 'timeout' as const, toasts: ['请求超时'] },
     { kind: 'network' as const, toasts: [] },
   ])('passes a $kind transport failure to the caller, toasting $toasts', async ({ kind, toasts }) => {
-    const { seen, settled, pending } = call()
-    const error = new TransportError(kind, 'no reply')
-    pending.fail(error)
-    await flushMicrotasks()
-    expect(seen).toEqual({ outcome: 'failed', value: error })
+    const { seen, settled } = call()
+    await fake.lose('synchro', kind)
+    expect(seen).toMatchObject({ outcome: 'failed', value: expect.any(TransportError) })
+    expect(seen.value).toMatchObject({ kind })
     expect(fake.toasts()).toEqual(toasts)
     expect(settled).toHaveBeenCalledOnce()
   })
@@ -115,9 +110,8 @@ describe('login gate', () => {
     fake.ui.loading('提交中…', { mask: true })
     const first = call()
     const second = call()
-    first.pending.answer({ status: 200, body: expired })
-    second.pending.answer({ status: 200, body: expired })
-    await flushMicrotasks()
+    await fake.reply('synchro', { status: 200, body: expired })
+    await fake.reply('synchro', { status: 200, body: expired })
     expect(fake.toasts()).toEqual(['请先登录'])
     expect([first.seen.outcome, second.seen.outcome]).toEqual(['pending', 'pending'])
     expect([first.settled, second.settled].map((hook) => hook.mock.calls.length)).toEqual([1, 1])
@@ -179,9 +173,8 @@ describe('unread refresh', () => {
     void request<{ userinfo: { token: string } }>({ url: path, method, data: {} }).then((reply) =>
       saveLoginRecord(reply.data.userinfo),
     )
-    fake.requests[0]?.answer({ status: 200, body: { code: 1, data: { userinfo: { token: 'new' } } } })
-    await flushMicrotasks()
+    await fake.answer('mobilelogin', { userinfo: { token: 'new' } })
     await vi.runAllTimersAsync()
-    expect(fake.requestsTo(tips.path).map(({ req }) => req.headers)).toEqual([{ token: 'new' }])
+    expect(fake.requestsTo('notceTips').map(({ headers }) => headers)).toEqual([{ token: 'new' }])
   })
 })

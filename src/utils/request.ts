@@ -6,7 +6,6 @@
 import { operations, unreadRefreshOperations, type ApiReply, type HttpMethod } from '@protocol'
 import { config } from '@/config'
 import { showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
-import { readToken } from '@/store/loginRecord'
 import { openLoginScreen } from './loginGate'
 
 export interface RequestOptions {
@@ -38,11 +37,20 @@ const SERVER_ERROR_TEXT = '服务器连接错误!'
 const unreadRefreshPaths = new Set<string>(unreadRefreshOperations.map((name) => operations[name].path))
 
 let unreadRefresh: (() => void) | undefined
+let tokenReader: () => string = () => ''
 
 /** The store registers how the unread flags are refreshed; the wrapper stays below the store. */
 export function setUnreadRefresh(refresh: () => void): void {
   unreadRefresh = refresh
 }
+
+/** The store hands in how the login token is read; it is read afresh for every call. */
+export function setTokenReader(read: () => string): void {
+  tokenReader = read
+}
+
+/** The token the next call carries; empty while logged out. */
+export const loginToken = (): string => tokenReader()
 
 function isApiReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && 'code' in body
@@ -75,7 +83,7 @@ function showTransportFailure(error: unknown): void {
 }
 
 function headersOf(hooks: CallHooks): Record<string, string> {
-  const headers: Record<string, string> = { token: readToken() }
+  const headers: Record<string, string> = { token: loginToken() }
   if (hooks.idempotencyKey) headers['Idempotency-Key'] = hooks.idempotencyKey
   return headers
 }

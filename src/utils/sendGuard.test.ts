@@ -1,29 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { operations } from '@protocol'
+import type { OperationName } from '@protocol'
 import { createMemberOrders, goodsPayment, profile } from '@/api'
-import { installPlatform, TransportError } from '@/kit'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { guardSend } from './sendGuard'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const sentTo = (name: keyof typeof operations) => fake.requestsTo(operations[name].path)
-const keyOf = (name: keyof typeof operations, index: number) => sentTo(name)[index]?.req.headers['Idempotency-Key']
+const sentTo = (name: OperationName) => fake.requestsTo(name)
+const keyOf = (name: OperationName, index: number) => sentTo(name)[index]?.headers['Idempotency-Key']
 
 const outcomes = {
-  completed: { status: 200, body: { code: 1, data: {} } },
-  refused: { status: 200, body: { code: 0, msg: '余额不足' } },
-  failed: new TransportError('network', 'offline'),
+  completed: (name: OperationName) => fake.answerUntyped(name, null),
+  refused: (name: OperationName) => fake.refuse(name, '余额不足'),
+  failed: (name: OperationName) => fake.lose(name),
 }
 
 describe('guardSend', () => {
@@ -34,10 +32,7 @@ describe('guardSend', () => {
     tap()
     expect(sentTo('profile')).toHaveLength(1)
 
-    const answer = outcomes[outcome]
-    if (answer instanceof Error) sentTo('profile')[0]?.fail(answer)
-    else sentTo('profile')[0]?.answer(answer)
-    await flushMicrotasks()
+    await outcomes[outcome]('profile')
     tap()
     expect(sentTo('profile')).toHaveLength(2)
   })
@@ -49,8 +44,7 @@ describe('guardSend', () => {
       await new Promise<void>((done) => (finish = done))
     })
     tap()
-    sentTo('profile')[0]?.answer(outcomes.completed)
-    await flushMicrotasks()
+    await outcomes.completed('profile')
     tap()
     expect(sentTo('profile')).toHaveLength(1)
     finish()
@@ -74,20 +68,16 @@ describe('guardSend', () => {
       const ordered = await createMemberOrders({ type: 'balance', method: '' }, send.hooks({ idempotent: 'createMemberOrders' })).catch(() => undefined)
       if (ordered) await goodsPayment({ type: 'balance', method: '', order_id: 1 }, send.hooks({ idempotent: 'goodsPayment' }))
     })
-    const run = async (first: Error | typeof outcomes.completed, second?: typeof outcomes.completed) => {
+    const run = async (first: 'completed' | 'failed', second?: 'completed') => {
       tap()
-      const made = sentTo('createMemberOrders').at(-1)
-      if (first instanceof Error) made?.fail(first)
-      else made?.answer(first)
-      await flushMicrotasks()
-      if (second) sentTo('goodsPayment').at(-1)?.answer(second)
-      await flushMicrotasks()
+      await outcomes[first]('createMemberOrders')
+      if (second) await outcomes[second]('goodsPayment')
     }
 
-    await run(outcomes.completed, outcomes.completed)
-    await run(outcomes.failed)
-    await run(outcomes.completed, outcomes.completed)
-    await run(outcomes.completed, outcomes.completed)
+    await run('completed', 'completed')
+    await run('failed')
+    await run('completed', 'completed')
+    await run('completed', 'completed')
 
     const keys = [0, 1, 2, 3].map((index) => keyOf('createMemberOrders', index))
     expect(keys[0]).toMatch(/^[0-9a-f]{32}-createMemberOrders$/)
@@ -101,6 +91,6 @@ describe('guardSend', () => {
 
   it('sends no key with a call that moves no money', () => {
     guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()))()
-    expect(sentTo('profile')[0]?.req.headers).toEqual({ token: '' })
+    expect(sentTo('profile')[0]?.headers).toEqual({ token: '' })
   })
 })

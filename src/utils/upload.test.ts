@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { uploadPath, type UploadData } from '@protocol'
 import { config } from '@/config'
-import { installPlatform, TransportError } from '@/kit'
 import { saveLoginRecord } from '@/store/loginRecord'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { uploadFilePromise, uploadPictures, type PictureEntry } from './upload'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 
 afterEach(() => {
@@ -22,13 +20,9 @@ afterEach(() => {
 const stored = (n: number): UploadData => ({ url: `/uploads/${n}.jpg`, fullurl: `http://pics/${n}.jpg` })
 const success = (n: number) => JSON.stringify({ code: 1, data: stored(n) })
 
-/** Answers the upload waiting now and lets its 1000 ms pass. */
-async function answerUpload(outcome: { body: string } | { error: unknown }) {
-  await flushMicrotasks()
-  const pending = fake.uploads.at(-1)
-  if (!pending) throw new Error('no upload is waiting')
-  if ('body' in outcome) pending.answer({ status: 200, body: outcome.body })
-  else pending.fail(outcome.error)
+/** Answers the upload waiting now (a body text, or a lost connection) and lets its 1000 ms pass. */
+async function answerUpload(outcome: { body: string } | 'lost') {
+  await (outcome === 'lost' ? fake.loseUpload() : fake.replyUpload(outcome.body))
   await vi.advanceTimersByTimeAsync(1000)
 }
 
@@ -37,14 +31,14 @@ describe('uploadFilePromise', () => {
     saveLoginRecord({ token: 't-1' })
     const done = vi.fn()
     void uploadFilePromise('blob:picked-1').then(done)
-    expect(fake.uploads[0]?.req).toEqual({
+    expect(fake.uploadsSent()[0]).toEqual({
       url: config.serverBase + uploadPath,
       filePath: 'blob:picked-1',
       name: 'file',
       headers: { token: 't-1' },
       timeoutMs: 60000,
     })
-    fake.uploads[0]?.answer({ status: 200, body: success(1) })
+    await fake.replyUpload(success(1))
     await vi.advanceTimersByTimeAsync(999)
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -63,9 +57,9 @@ describe('uploadPictures', () => {
       { url: 'blob:b', status: 'uploading', message: '上传中' },
     ])
     await flushMicrotasks()
-    expect(fake.uploads).toHaveLength(1)
+    expect(fake.uploadsSent()).toHaveLength(1)
     await answerUpload({ body: success(1) })
-    expect(fake.uploads.map(({ req }) => req.filePath)).toEqual(['blob:a', 'blob:b'])
+    expect(fake.uploadsSent().map((req) => req.filePath)).toEqual(['blob:a', 'blob:b'])
     await answerUpload({ body: success(2) })
     await finished
 
@@ -78,7 +72,7 @@ describe('uploadPictures', () => {
   })
 
   it.each([
-    { case: 'a lost connection', outcome: { error: new TransportError('network', 'offline') } },
+    { case: 'a lost connection', outcome: 'lost' as const },
     { case: 'a body that is not JSON', outcome: { body: '<html>413</html>' } },
     { case: 'a refusal', outcome: { body: JSON.stringify({ code: 0, msg: '文件类型不支持' }) } },
     { case: 'a reply without fullurl', outcome: { body: JSON.stringify({ code: 1, data: { url: '/uploads/x.jpg' } }) } },

@@ -2,7 +2,7 @@
 import { uploadPath, type UploadData } from '@protocol'
 import { config } from '@/config'
 import { usePlatform, type PickedFile } from '@/kit'
-import { readToken } from '@/store/loginRecord'
+import { loginToken } from './request'
 
 const TIMEOUT_MS = 60_000
 const RESULT_DELAY_MS = 1000
@@ -13,7 +13,7 @@ export async function uploadFilePromise(filePath: string): Promise<string> {
     url: config.serverBase + uploadPath,
     filePath,
     name: 'file',
-    headers: { token: readToken() },
+    headers: { token: loginToken() },
     timeoutMs: TIMEOUT_MS,
   })
   await new Promise((resolve) => setTimeout(resolve, RESULT_DELAY_MS))

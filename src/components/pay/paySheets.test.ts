@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 import type { Userinfo } from '@protocol'
 import { installPlatform } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { useUserStore } from '@/store'
-import { runPaymentFlow } from '@/utils/paymentFlow'
+import { runPaymentFlow } from '@/procedures/paymentFlow'
 import PayEquityPop from './PayEquityPop.vue'
 import PayPop from './PayPop.vue'
-import type { PayType } from './payType'
+import type { PayType } from './channels'
 
 let fake: FakePlatform
 

@@ -3,8 +3,8 @@ import { ref, type Ref } from 'vue'
 import type { Userinfo } from '@protocol'
 import { appdown } from '@/api'
 import { showToast, usePlatform, type ShareScene } from '@/kit'
-import { recordOf } from '@/store/action'
 import { pictureUrl } from '@/utils/picture'
+import * as read from '@/utils/read'
 import downloadIcon from './icons/download.svg'
 import linkIcon from './icons/link.svg'
 import momentsIcon from './icons/moments.svg'
@@ -62,8 +62,7 @@ export function useDownloadRecord(): DownloadRecord {
     load() {
       appdown().then(
         (reply) => {
-          const { android } = recordOf<{ android?: unknown }>(reply.data)
-          address.value = typeof android === 'string' ? android : ''
+          address.value = read.content(read.record<{ android?: unknown }>(reply.data).android)
         },
         // The wrapper has shown the failure; the record stays empty.
         () => undefined,

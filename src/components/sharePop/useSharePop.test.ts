@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit'
-import { answer, installAccountFake, isWaiting, sentTo, storeUserData } from '@/pages/mine/components/accountTesting'
-import { flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
 import { useSharePop, type SharePopInputs } from './useSharePop'
+import { useUserStore } from '@/store'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = installAccountFake()
-  storeUserData({ userinfo: { distribution_code: 'K7Q2M9', distribution_code_images: '/share/qr/K7Q2M9.png' } })
+  fake = installFakeServer()
+  useUserStore().saveUserData({ userinfo: { distribution_code: 'K7Q2M9', distribution_code_images: '/share/qr/K7Q2M9.png' } })
 })
 
 async function openPop(inputs: SharePopInputs) {
   const close = vi.fn()
   const pop = useSharePop(inputs, close)
-  await answer(fake, 'appdown', { data: { android: 'https://dl.example.cn/tavren.apk' } })
+  await fake.answer('appdown', { android: 'https://dl.example.cn/tavren.apk' })
   return { ...pop, close }
 }
 
@@ -28,8 +28,8 @@ describe('SharePop', () => {
     pop.choose('timeline')
     await flushMicrotasks()
     expect(fake.callsOf('share', 'share').map((call) => call.args[0])).toEqual([{ kind: 'image', scene: 'timeline', imageUrl: '/share/qr/K7Q2M9.png' }])
-    expect(sentTo(fake, 'create_perk_tasks_log')).toEqual(logs)
-    if (logs.length) await answer(fake, 'create_perk_tasks_log', { data: null })
+    expect(fake.sent('create_perk_tasks_log')).toEqual(logs)
+    if (logs.length) await fake.answer('create_perk_tasks_log', null)
     expect(pop.close).toHaveBeenCalledTimes(logs.length)
     expect(fake.toasts()).toEqual(logs.length ? ['分享成功'] : [])
   })
@@ -37,11 +37,11 @@ describe('SharePop', () => {
   it('stays open without "分享成功" when the subsidy log is refused or the share cancelled', async () => {
     const pop = await openPop({ from: 'serve', task_id: '5', pre_id: 8 })
     pop.choose('session')
-    await answer(fake, 'create_perk_tasks_log', { refused: '请先缴纳权益金' })
+    await fake.refuse('create_perk_tasks_log', '请先缴纳权益金')
     fake.outcomes.share = false
     pop.choose('session')
     await flushMicrotasks()
-    expect(isWaiting(fake, 'create_perk_tasks_log')).toBe(false)
+    expect(fake.isWaiting('create_perk_tasks_log')).toBe(false)
     expect(pop.close).not.toHaveBeenCalled()
     expect(fake.toasts()).toEqual(['请先缴纳权益金'])
   })

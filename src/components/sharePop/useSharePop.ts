@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { hideLoading, showLoading, showToast, usePlatform, type ShareScene } from '@/kit'
 import { useUserStore } from '@/store'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
-import { sharePopTaskLog, writeTaskLog, type SharePopSource } from '@/utils/tasks'
+import { sharePopTaskLog, writeTaskLog, type SharePopSource } from '@/procedures/tasks'
 import { keepGoing, NO_SHARE_CODE, referralPicture, SHARED, shareReferralPicture, useDownloadRecord, type ShareEntryKey } from './referralShare'
 
 export interface SharePopInputs {

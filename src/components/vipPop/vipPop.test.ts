@@ -2,20 +2,20 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { Userinfo } from '@protocol'
-import { answer, installAccountFake, isWaiting, sentTo, storeUserData } from '@/pages/mine/components/accountTesting'
-import type { TestPlatform } from '@/store/testPlatform'
 import VipPop from './VipPop.vue'
 import { emptyVipConfig, type VipConfig } from './vipPop'
+import { useUserStore } from '@/store'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 
-let fake: TestPlatform
+let fake: FakeServer
 beforeEach(() => {
-  fake = installAccountFake()
+  fake = installFakeServer()
 })
 
 const openOffer: Partial<VipConfig> = { title: '开通会员', vipName: '银卡会员', ageing: 30, money: '398.00' }
 
 function mountPop(offer: Partial<VipConfig>, userinfo: Userinfo = { money: '1280.00', yuanbao_balance: 3600 }) {
-  storeUserData({ userinfo })
+  useUserStore().saveUserData({ userinfo })
   const config = reactive({ ...emptyVipConfig(), ...offer, show: true })
   const events: string[] = []
   const wrapper = mount(VipPop, {
@@ -26,6 +26,25 @@ function mountPop(offer: Partial<VipConfig>, userinfo: Userinfo = { money: '1280
   const checked = () => wrapper.find('.van-radio__icon--checked').element.closest('[data-pay-type]')?.getAttribute('data-pay-type')
   return { wrapper, config, events, choose, pay, checked }
 }
+
+describe('VipPop sends each purchase once', () => {
+  it.each([
+    ['createMemberOrders' as const, openOffer],
+    ['moveUpPackage' as const, { title: '升级会员', vipName: '钻石会员', money: 6000 } as const],
+  ])('%s carries one Idempotency-Key per tap, and the same one on a retry after no reply', async (operation, offer) => {
+    const { pay } = mountPop(offer)
+    const keys = () => fake.requestsTo(operation).map((req) => req.headers['Idempotency-Key'])
+    await pay()
+    await fake.lose(operation, 'timeout')
+    await pay()
+    await fake.answer(operation, null)
+    await pay()
+    const [first, retry, next] = keys()
+    expect(first).toMatch(new RegExp(`^[0-9a-f]{32}-${operation}$`))
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+})
 
 describe('VipPop', () => {
   it.each([
@@ -48,10 +67,10 @@ describe('VipPop', () => {
   it('upgrades without a toast: close, update, and both store reloads', async () => {
     const { events, pay } = mountPop({ title: '升级会员', vipName: '钻石会员', money: 6000, fromLevel: 2 })
     await pay()
-    expect(sentTo(fake, 'moveUpPackage')).toEqual([{ from_level: 2 }])
-    await answer(fake, 'moveUpPackage', { data: null })
+    expect(fake.sent('moveUpPackage')).toEqual([{ from_level: 2 }])
+    await fake.answer('moveUpPackage', null)
     expect(events).toEqual(['close', 'update'])
-    expect(isWaiting(fake, 'memberInfo') && isWaiting(fake, 'getUserInfo')).toBe(true)
+    expect(fake.isWaiting('memberInfo') && fake.isWaiting('getUserInfo')).toBe(true)
     expect(fake.toasts()).toEqual([])
   })
 
@@ -60,12 +79,12 @@ describe('VipPop', () => {
     await choose('微信支付')
     await choose('余额支付')
     await pay()
-    expect(sentTo(fake, 'createMemberOrders')).toEqual([{ type: 'balance', method: '' }])
-    await answer(fake, 'createMemberOrders', { data: null })
+    expect(fake.sent('createMemberOrders')).toEqual([{ type: 'balance', method: '' }])
+    await fake.answer('createMemberOrders', null)
     expect(fake.callsOf('payment')).toEqual([])
     expect(fake.toasts()).toEqual(['开通成功'])
     expect(events).toEqual(['close'])
-    expect(isWaiting(fake, 'memberInfo') && isWaiting(fake, 'getUserInfo')).toBe(true)
+    expect(fake.isWaiting('memberInfo') && fake.isWaiting('getUserInfo')).toBe(true)
   })
 
   it.each([
@@ -77,19 +96,19 @@ describe('VipPop', () => {
     fake.outcomes.payment = payment
     await pop.choose('微信支付')
     await pop.pay()
-    expect(sentTo(fake, 'createMemberOrders')).toEqual([{ type: 'wechat', method: 'app' }])
-    await answer(fake, 'createMemberOrders', { data: JSON.stringify({ prepayid: 'wx1' }) })
+    expect(fake.sent('createMemberOrders')).toEqual([{ type: 'wechat', method: 'app' }])
+    await fake.answer('createMemberOrders', JSON.stringify({ prepayid: 'wx1' }))
     expect(fake.callsOf('payment')[0]?.args).toEqual(['wxpay', { prepayid: 'wx1' }])
     expect(pop.events).toEqual(events)
     expect(fake.toasts()).toEqual([])
-    expect(isWaiting(fake, 'getUserInfo')).toBe(false)
+    expect(fake.isWaiting('getUserInfo')).toBe(false)
   })
 
   it('keeps the popup and the chosen channel after a refusal', async () => {
     const pop = mountPop(openOffer)
     await pop.choose('支付宝支付')
     await pop.pay()
-    await answer(fake, 'createMemberOrders', { refused: '余额不足' })
+    await fake.refuse('createMemberOrders', '余额不足')
     expect(pop.events).toEqual([])
     expect(fake.toasts()).toEqual(['余额不足'])
     expect(pop.checked()).toBe('alipay')

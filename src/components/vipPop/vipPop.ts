@@ -6,10 +6,11 @@
 import { computed, ref } from 'vue'
 import type { Amount } from '@protocol'
 import { createMemberOrders, moveUpPackage } from '@/api'
-import { amountText, payMethodOf, payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
-import { hideLoading, showLoading } from '@/kit'
+import { payPopChannels, type ChannelRow, type PayType } from '@/components/pay'
 import { useCommonStore, useUserStore } from '@/store'
-import { runPaymentFlow } from '@/utils/paymentFlow'
+import { payMethodOf, runPaymentFlow } from '@/procedures/paymentFlow'
+import { runBusy } from '@/utils/busy'
+import * as read from '@/utils/read'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
 
 export type VipOfferTitle = '开通会员' | '续费会员' | '升级会员'
@@ -37,8 +38,8 @@ const BUSY_TEXT = '处理中…'
 
 /** The level name, with "（N天）" when a duration is given. */
 export function offerLine(vipName: unknown, ageing: unknown): string {
-  const name = amountText(vipName, '')
-  const days = amountText(ageing, '')
+  const name = read.text(vipName)
+  const days = read.amount(ageing)
   return days === '' ? name : `${name}（${days}天）`
 }
 
@@ -53,12 +54,12 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
 
   const purchaseRows = computed<ChannelRow[]>(() =>
     payPopChannels.map((channel) =>
-      channel === 'balance' ? { payType: channel, detail: `余额：${amountText(userinfo.value.money, '')}` } : { payType: channel },
+      channel === 'balance' ? { payType: channel, detail: `余额：${read.amount(userinfo.value.money, '')}` } : { payType: channel },
     ),
   )
   const upgradeRow = computed<ChannelRow>(() => ({
     payType: 'yuanbao',
-    detail: `余额：${amountText(userinfo.value.yuanbao_balance, '0.00')}`,
+    detail: `余额：${read.amount(userinfo.value.yuanbao_balance, '0.00')}`,
   }))
 
   const reloadMembership = (): void => {
@@ -67,33 +68,34 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
   }
 
   function purchase(send: SendContext): Promise<unknown> {
-    showLoading(BUSY_TEXT, { mask: true })
-    return runPaymentFlow({
-      payType: payType.value,
-      operation: (type) =>
-        createMemberOrders({ type, method: payMethodOf(type) }, send.hooks({ settled: hideLoading, idempotent: 'createMemberOrders' })),
-      cancelTest: 'textOrCode',
-      // Also after a renewal; the store reloads show the new end date.
-      paidToast: { text: '开通成功', afterNative: true },
-      onPaid: () => {
-        events.close()
-        reloadMembership()
-      },
-      onCancelled: events.close,
-    })
+    return runBusy(BUSY_TEXT, (busy) =>
+      runPaymentFlow({
+        payType: payType.value,
+        operation: (type) => createMemberOrders({ type, method: payMethodOf(type) }, send.hooks({ ...busy, idempotent: 'createMemberOrders' })),
+        cancelTest: 'textOrCode',
+        // Also after a renewal; the store reloads show the new end date.
+        paidToast: { text: '开通成功', afterNative: true },
+        onPaid: () => {
+          events.close()
+          reloadMembership()
+        },
+        onCancelled: events.close,
+      }),
+    )
   }
 
   function upgrade(send: SendContext): Promise<unknown> {
-    showLoading(BUSY_TEXT, { mask: true })
     const { fromLevel } = config()
-    return moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }, send.hooks({ idempotent: 'moveUpPackage' })).then(
+    return runBusy(BUSY_TEXT, (busy) =>
+      moveUpPackage(fromLevel === null ? {} : { from_level: fromLevel }, send.hooks({ ...busy, idempotent: 'moveUpPackage' })),
+    ).then(
       () => {
         events.close()
         events.update()
         reloadMembership()
-        hideLoading()
       },
-      hideLoading,
+      // No reply: the sheet stays, and a retry carries the same Idempotency-Key.
+      () => undefined,
     )
   }
 
@@ -103,7 +105,7 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     purchaseRows,
     upgradeRow,
     offer: computed(() => offerLine(config().vipName, config().ageing)),
-    price: computed(() => amountText(config().money, '')),
+    price: computed(() => read.amount(config().money, '')),
     pay: guardSend((send) => (isUpgrade.value ? upgrade(send) : purchase(send))),
   }
 }

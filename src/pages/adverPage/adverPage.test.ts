@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, type ScreenQuery } from '@/kit'
-import { mountScreen } from '@/kit/testing'
+import type { ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import AdverPage from './adverPage.vue'
 import { countdownText, readTimeOf } from './useAdvertPage'
 
@@ -12,34 +11,21 @@ const ROUTE = '/pages/adverPage/adverPage'
 const MEMBER_LOG = 'create_member_tasks_log'
 const PERK_LOG = 'create_perk_tasks_log'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 afterEach(() => vi.useRealTimers())
 
-const ok = (data: unknown) => ({ status: 200, body: { code: 1, msg: '', data } })
-
-/** Answers the newest unanswered request to `path`. */
-async function answer(path: string, reply: { status: number; body: unknown }): Promise<void> {
-  const pending = fake.requestsTo(path).at(-1)
-  if (!pending) throw new Error(`no request to ${path}`)
-  fake.requests.splice(fake.requests.indexOf(pending), 1)
-  pending.answer(reply)
-  await flushMicrotasks()
-}
-
-const logRequests = () => [...fake.requestsTo(MEMBER_LOG), ...fake.requestsTo(PERK_LOG)].map(({ req }) => req)
+const logRequests = () => [...fake.waiting(MEMBER_LOG), ...fake.waiting(PERK_LOG)]
 
 /** `readTime` null stands for a platform without the setting. */
 async function openAdvert(query: ScreenQuery, readTime: number | null = 3) {
   useCommonStore().savePlatformData(readTime === null ? {} : { advertReadTime: readTime })
   const screen = await mountScreen(AdverPage, { route: ROUTE, query })
-  await answer('advertisingcasesDet', ok({ name: `广告${query.id}`, content: '<p>正文</p>' }))
+  await fake.answer('advertisingcasesDet', { name: `广告${query.id}`, content: '<p>正文</p>' })
   const box = () => {
     const found = screen.wrapper.find('[data-test="countdown"]')
     return found.exists() ? found.text() : ''
@@ -53,17 +39,17 @@ async function openAdvert(query: ScreenQuery, readTime: number | null = 3) {
 
 async function tapNext(screen: Awaited<ReturnType<typeof openAdvert>>['screen'], id: number): Promise<void> {
   await screen.wrapper.get('.advert__next').trigger('click')
-  await answer('randomAdvertising', ok({ id }))
-  await answer('advertisingcasesDet', ok({ name: `广告${id}`, content: '<p>下一篇正文</p>' }))
+  await fake.answer('randomAdvertising', { id })
+  await fake.answer('advertisingcasesDet', { name: `广告${id}`, content: '<p>下一篇正文</p>' })
 }
 
 describe('advert page countdown', () => {
   it.each([
     ['a member task', { id: '3', task_id: '5' }, MEMBER_LOG, { membertasks_id: '5' }],
     ['a subsidy task', { id: '3', task_id: '5', cycle_id: '9' }, PERK_LOG, { subsidy_perkorders_list_id: '9', perktask_id: '5' }],
-  ])('%s: counts N…1, reads "任务完成" from second N, writes its one log at second N+1', async (_case, query, path, fields) => {
+  ] as const)('%s: counts N…1, reads "任务完成" from second N, writes its one log at second N+1', async (_case, query, path, fields) => {
     const { screen, box, seconds } = await openAdvert(query)
-    expect(fake.requestsTo('advertisingcasesDet')).toHaveLength(0)
+    expect(fake.waiting('advertisingcasesDet')).toHaveLength(0)
     expect(screen.wrapper.get('.advert__name').text()).toBe('广告3')
     expect(box()).toBe('3秒后完成任务')
     await seconds(1)
@@ -74,7 +60,7 @@ describe('advert page countdown', () => {
     await seconds(1)
     expect(logRequests()).toEqual([expect.objectContaining({ url: expect.stringContaining(path), data: fields })])
     expect(fake.toasts()).toEqual([])
-    await answer(path, ok(null))
+    await fake.answer(path, null)
     expect(fake.toasts()).toEqual(['任务已完成'])
     await seconds(30)
     expect(logRequests()).toEqual([])
@@ -107,7 +93,7 @@ describe('advert page countdown', () => {
     }
     expect(box()).toBe('4秒后完成任务')
     expect(screen.wrapper.get('.advert__name').text()).toBe('广告2')
-    expect(fake.requestsTo('advertisingcasesDet')).toHaveLength(0)
+    expect(fake.waiting('advertisingcasesDet')).toHaveLength(0)
     await seconds(5)
     expect(logRequests().map(({ data }) => data)).toEqual([{ subsidy_perkorders_list_id: '9', perktask_id: '5' }])
   })
@@ -123,7 +109,7 @@ describe('advert page countdown', () => {
   it('a refused log shows the server message and no "任务已完成"', async () => {
     const { seconds } = await openAdvert({ id: '3', task_id: '5' }, 0)
     await seconds(1)
-    await answer(MEMBER_LOG, { status: 200, body: { code: 0, msg: '今日任务已完成', data: null } })
+    await fake.refuse(MEMBER_LOG, '今日任务已完成')
     expect(fake.toasts()).toEqual(['今日任务已完成'])
   })
 })
@@ -135,10 +121,10 @@ describe('advert page "下一篇"', () => {
     const { screen } = await openAdvert({ id: '3' })
     fake.calls.length = 0
     await screen.wrapper.get('.advert__next').trigger('click')
-    await answer('randomAdvertising', ok({ id: 8 }))
-    expect(fake.requestsTo('advertisingcasesDet')[0]!.req.data).toEqual({ ids: '8' })
+    await fake.answer('randomAdvertising', { id: 8 })
+    expect(fake.waiting('advertisingcasesDet')[0]!.data).toEqual({ ids: '8' })
     expect(uiCalls()).toEqual([['loading', '加载中…', { mask: true }]])
-    await answer('advertisingcasesDet', { status: 200, body: { code: 0, msg: '广告不存在', data: null } })
+    await fake.refuse('advertisingcasesDet', '广告不存在')
     expect(uiCalls()).toEqual([['loading', '加载中…', { mask: true }], ['hideLoading']])
     // The advert on show stays when the next one cannot be loaded.
     expect(screen.wrapper.get('.advert__name').text()).toBe('广告3')
@@ -148,9 +134,9 @@ describe('advert page "下一篇"', () => {
     const { screen } = await openAdvert({ id: '3' })
     fake.calls.length = 0
     await screen.wrapper.get('.advert__next').trigger('click')
-    await answer('randomAdvertising', ok(null))
+    await fake.answerUntyped('randomAdvertising', null)
     expect(uiCalls()).toEqual([['loading', '加载中…', { mask: true }], ['hideLoading']])
-    expect(fake.requestsTo('advertisingcasesDet')).toHaveLength(0)
+    expect(fake.waiting('advertisingcasesDet')).toHaveLength(0)
   })
 })
 
@@ -159,14 +145,14 @@ describe('advert page body', () => {
     useCommonStore().savePlatformData({})
     const screen = await mountScreen(AdverPage, { route: ROUTE, query: { id: '3' } })
     expect(screen.wrapper.text()).toContain('加载中…')
-    await answer('advertisingcasesDet', ok({ name: null, content: 42 }))
+    await fake.answerUntyped('advertisingcasesDet', { name: null, content: 42 })
     expect(screen.wrapper.text()).toContain('暂无内容')
   })
 
   it('opens a link of the advert with the system instead of inside the app', async () => {
     useCommonStore().savePlatformData({})
     const screen = await mountScreen(AdverPage, { route: ROUTE, query: { id: '3' } })
-    await answer('advertisingcasesDet', ok({ name: '广告', content: '<p><a href="https://www.tavren.cn/ads/x"><b>了解</b></a></p>' }))
+    await fake.answer('advertisingcasesDet', { name: '广告', content: '<p><a href="https://www.tavren.cn/ads/x"><b>了解</b></a></p>' })
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     screen.wrapper.get('.rich-text b').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)

@@ -4,18 +4,23 @@
  * the countdown, the task and the period stay those the page was opened with.
  */
 import { computed, ref } from 'vue'
+import type { AdvertDetail } from '@protocol'
 import { advertisingcasesDet, randomAdvertising } from '@/api'
 import { hideLoading, onLoad, onUnload, showLoading, showToast, usePlatform, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
-import { advertTaskLog, writeTaskLog } from '@/utils/tasks'
+import * as read from '@/utils/read'
+import { advertTaskLog, writeTaskLog } from '@/procedures/tasks'
+import { useFirstReply } from '@/utils/useFirstReply'
 import { useCountdown } from './useCountdown'
 
 export const DONE_TOAST = '任务已完成'
 
+/** The advert as the page shows it. */
+export const advertView = (advert: AdvertDetail | undefined) => ({ name: read.content(advert?.name), content: read.content(advert?.content) })
+
 /** Seconds of the setting; 0 when it is absent or not a usable number. */
 export function readTimeOf(setting: unknown): number {
-  const seconds = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : setting
-  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+  return Math.max(0, Math.floor(read.count(setting)))
 }
 
 /** What the box after the back arrow reads, or "" when it shows nothing. */
@@ -24,17 +29,23 @@ export function countdownText(remaining: number, taskId: string): string {
   return taskId ? `${remaining}秒后完成任务` : ''
 }
 
-const idText = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-
 export function useAdvertPage() {
-  const name = ref('')
-  const content = ref('')
-  const loading = ref(true)
+  // Only the newest load fills the page; each load also ends the "下一篇" indicator whatever its
+  // outcome, which is harmless when none is showing.
+  const advert = useFirstReply((hooks, id: string) =>
+    advertisingcasesDet(
+      { ids: id },
+      {
+        settled: (outcome) => {
+          hideLoading()
+          hooks.settled?.(outcome)
+        },
+      },
+    ),
+  )
+  const view = computed(() => advertView(advert.data.value))
   const taskId = ref('')
   let cycleId = ''
-  // Only the newest load may fill the page: an older reply arriving late must not replace it.
-  let latestLoad = 0
 
   const countdown = useCountdown(finishTask)
   const boxText = computed(() => countdownText(countdown.remaining.value, taskId.value))
@@ -44,33 +55,14 @@ export function useAdvertPage() {
     if (log) writeTaskLog(log).then(() => showToast(DONE_TOAST), () => undefined)
   }
 
-  function loadAdvert(id: string): void {
-    const load = ++latestLoad
-    void advertisingcasesDet(
-      { ids: id },
-      {
-        settled: () => {
-          // Ends the "下一篇" indicator whatever the outcome; harmless when none is showing.
-          hideLoading()
-          if (load === latestLoad) loading.value = false
-        },
-      },
-    ).then(
-      (reply) => {
-        if (load !== latestLoad) return
-        name.value = typeof reply.data?.name === 'string' ? reply.data.name : ''
-        content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
-      },
-      () => undefined,
-    )
-  }
+  const loadAdvert = (id: string): void => void advert.load(id)
 
   function nextAdvert(): void {
     showLoading('加载中…', { mask: true })
     // A refusal's toast ends the indicator; a success hands it on to the advert's own load.
     randomAdvertising().then(
       (reply) => {
-        const id = idText(reply.data?.id)
+        const id = read.id(reply.data?.id)
         if (id) loadAdvert(id)
         else hideLoading()
       },
@@ -88,13 +80,13 @@ export function useAdvertPage() {
 
   onLoad((query: ScreenQuery) => {
     countdown.remaining.value = readTimeOf(useCommonStore().platformData.advertReadTime)
-    loadAdvert(idText(query.id))
-    taskId.value = idText(query.task_id)
-    cycleId = idText(query.cycle_id)
+    loadAdvert(read.id(query.id))
+    taskId.value = read.id(query.task_id)
+    cycleId = read.id(query.cycle_id)
     if (taskId.value) countdown.start()
   })
   // Leaving ends the ticking: a log not yet written is never written.
   onUnload(countdown.stop)
 
-  return { name, content, loading, boxText, nextAdvert, openLink }
+  return { view, loading: advert.loading, boxText, nextAdvert, openLink }
 }

@@ -1,6 +1,7 @@
 /** The certification form as plain data: its fields, the edit copy of a record, checks and request. */
 import type { Businesscertif, BusinesscertifForm, FieldTableRow } from '@protocol'
 import { sliceText } from '@/utils/format'
+import * as read from '@/utils/read'
 
 export const INDUSTRY_TABLE = 5
 export const BUSINESS_TYPE_TABLE = 3
@@ -31,27 +32,26 @@ export const emptyForm = (): AuthenForm => ({
   indexs: [0, 0, 0],
 })
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-function idOf(value: unknown): number | '' {
-  const id = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return textOf(value) !== '' && Number.isFinite(id) ? id : ''
+/** A pick list's id as the form holds it: a number, or '' while none is chosen. */
+function optionIdOf(value: unknown): number | '' {
+  const id = read.id(value)
+  return id !== '' && Number.isFinite(Number(id)) ? Number(id) : ''
 }
 
 /** The edit copy: the whole record, the region cut to its last name, the two ids as numbers. */
 export function formFromRecord(record: Businesscertif | null | undefined): AuthenForm {
   if (!record || typeof record !== 'object') return emptyForm()
-  const city = textOf(record.city)
+  const city = read.text(record.city)
   return {
     ...emptyForm(),
     ...record,
-    shop_names: textOf(record.shop_names),
+    shop_names: read.text(record.shop_names),
     city: city ? (city.split('/').pop() ?? '') : '',
-    address: textOf(record.address),
-    industry_id: idOf(record.industry_id),
-    business_type_id: idOf(record.business_type_id),
-    business_scope: textOf(record.business_scope),
-    business_license_image: textOf(record.business_license_image),
+    address: read.text(record.address),
+    industry_id: optionIdOf(record.industry_id),
+    business_type_id: optionIdOf(record.business_type_id),
+    business_scope: read.text(record.business_scope),
+    business_license_image: read.text(record.business_license_image),
     distribution_code: '',
     indexs: [0, 0, 0],
   }
@@ -59,9 +59,8 @@ export function formFromRecord(record: Businesscertif | null | undefined): Authe
 
 /** Select entries of a tablemakeFields reply; rows without an id are left out. */
 export function selectOptions(rows: unknown): SelectOption[] {
-  if (!Array.isArray(rows)) return []
-  return rows
-    .filter((row): row is FieldTableRow => typeof row === 'object' && row !== null)
+  return read
+    .records<FieldTableRow>(rows)
     .flatMap((row) => (typeof row.id === 'number' ? [{ text: sliceText(row.title, TITLE_LENGTH), value: row.id }] : []))
 }
 

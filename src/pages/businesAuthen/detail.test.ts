@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/kit'
-import { mountScreen } from '@/kit/testing'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import type { ReplyOf } from '@protocol'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import Detail from './detail.vue'
 import Success from './success.vue'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 
 const record = {
@@ -28,11 +27,7 @@ const record = {
   business_license_image: '/uploads/l.png',
 }
 
-async function answerRecord(data: unknown): Promise<void> {
-  const pending = fake.requestsTo('/getBusinesscertif').at(-1)
-  pending?.answer({ status: 200, body: { code: 1, msg: '', data } })
-  await flushMicrotasks()
-}
+const answerRecord = (data: ReplyOf<'getBusinesscertif'>) => fake.answer('getBusinesscertif', data)
 
 describe('certification record', () => {
   it('shows the record, with "--" for an empty remark', async () => {
@@ -59,7 +54,7 @@ describe('certification record', () => {
       const edit = screen.wrapper.findAll('button').find((button) => button.text() === '修改认证')
       await edit?.trigger('click')
     }
-    expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(3)
+    expect(fake.requestsTo('getBusinesscertif')).toHaveLength(3)
     expect(fake.routes()).toEqual([
       'navigateTo /pages/businesAuthen/index?id=7&from=detail',
       'navigateTo /pages/businesAuthen/index?id=7&from=detail',
@@ -67,18 +62,17 @@ describe('certification record', () => {
   })
 
   it.each([
-    ['a record', { code: 1, msg: '', data: record }],
-    ['a refusal', { code: 0, msg: '请稍后再试', data: null }],
-  ])('shows a loading view until the first reply (%s), and not again while reloading', async (_case, body) => {
+    ['a record', () => answerRecord(record)],
+    ['a refusal', () => fake.refuse('getBusinesscertif', '请稍后再试')],
+  ])('shows a loading view until the first reply (%s), and not again while reloading', async (_case, reply) => {
     const screen = await mountScreen(Detail)
     const loading = () => screen.wrapper.find('.authen__loading').exists()
     expect(loading()).toBe(true)
-    fake.requestsTo('/getBusinesscertif')[0]?.answer({ status: 200, body })
-    await flushMicrotasks()
+    await reply()
     expect(loading()).toBe(false)
     await screen.hide()
     await screen.show()
-    expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(2)
+    expect(fake.requestsTo('getBusinesscertif')).toHaveLength(2)
     expect(loading()).toBe(false)
   })
 

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/kit'
-import { mountScreen } from '@/kit/testing'
 import RegionPicker from '@/components/RegionPicker.vue'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import OptionSelect from './components/OptionSelect.vue'
 import Form from './index.vue'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  fake = createTestPlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 
 afterEach(() => {
@@ -36,21 +32,17 @@ const record = {
   status_text: '认证通过',
 }
 
-const answer = (path: string, data: unknown, index = 0) =>
-  fake.requestsTo(path)[index]?.answer({ status: 200, body: { code: 1, msg: '', data } })
-
 async function openForm(query: Record<string, string>) {
   const screen = await mountScreen(Form, { query })
-  answer('/tablemakeFields', [{ id: 1, title: '个体工商户' }])
-  answer('/tablemakeFields', [{ id: 1, title: '便利店' }, { id: 2, title: '餐饮美食' }], 1)
-  answer('/area', [{ id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] }])
-  if (query.id) answer('/getBusinesscertif', record)
-  await flushMicrotasks()
+  await fake.answer('tablemakeFields', [{ id: 1, title: '个体工商户' }])
+  await fake.answer('tablemakeFields', [{ id: 1, title: '便利店' }, { id: 2, title: '餐饮美食' }])
+  await fake.answer('area', [{ id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] }])
+  if (query.id) await fake.answer('getBusinesscertif', record)
   return screen.wrapper
 }
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`)
-const sentBody = (): Record<string, unknown> | undefined => fake.requestsTo('/saveBusinesscertif')[0]?.req.data
+const sentBody = () => fake.sent('saveBusinesscertif')[0]
 
 async function fillNewForm(wrapper: VueWrapper): Promise<void> {
   await input(wrapper, '请输入店铺名称').setValue('城南小铺')
@@ -75,7 +67,7 @@ async function uploadLicence(wrapper: VueWrapper, body: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(100)
   expect(fake.callsOf('pictures', 'choose')[0]?.args).toEqual([{ count: 1, sourceType: ['album'] }])
   expect(wrapper.text()).toContain('上传中')
-  fake.uploads[0]?.answer({ status: 200, body })
+  await fake.replyUpload(body)
   await vi.advanceTimersByTimeAsync(1000)
 }
 
@@ -94,16 +86,15 @@ describe('certification form', () => {
 
   it('loads both pick lists and the region tree, and an edit loads the record', async () => {
     await openForm({ id: '7', from: 'detail' })
-    expect(fake.requestsTo('/tablemakeFields').map(({ req }) => req.data)).toEqual([{ ids: 3 }, { ids: 5 }])
-    expect(fake.requestsTo('/area')).toHaveLength(1)
-    expect(fake.requestsTo('/getBusinesscertif')).toHaveLength(1)
+    expect(fake.sent('tablemakeFields')).toEqual([{ ids: 3 }, { ids: 5 }])
+    expect(fake.requestsTo('area')).toHaveLength(1)
+    expect(fake.requestsTo('getBusinesscertif')).toHaveLength(1)
   })
 
   it('an edit shows a loading view until its record answers; a refused one leaves the form empty', async () => {
     const { wrapper } = await mountScreen(Form, { query: { id: '7', from: 'detail' } })
     expect(wrapper.find('.authen__loading').exists()).toBe(true)
-    fake.requestsTo('/getBusinesscertif')[0]?.answer({ status: 200, body: { code: 0, msg: '认证记录不存在', data: null } })
-    await flushMicrotasks()
+    await fake.refuse('getBusinesscertif', '认证记录不存在')
     expect(wrapper.find('.authen__loading').exists()).toBe(false)
     expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('')
   })
@@ -126,8 +117,7 @@ describe('certification form', () => {
       business_type_id: 1,
       indexs: [0, 0, 0],
     })
-    answer('/saveBusinesscertif', null)
-    await flushMicrotasks()
+    await fake.answer('saveBusinesscertif', null)
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
     expect(fake.routes()).toEqual(['navigateBack 1'])
   })
@@ -157,7 +147,7 @@ describe('certification form', () => {
       distribution_code: 'TAVR88',
     })
     expect(sentBody()).not.toHaveProperty('ids')
-    answer('/saveBusinesscertif', null)
+    await fake.answer('saveBusinesscertif', null)
     await vi.advanceTimersByTimeAsync(499)
     expect(fake.routes()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -167,8 +157,7 @@ describe('certification form', () => {
   it('keeps the form when the save fails in transport, ending the busy indicator', async () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
     await submit(wrapper)
-    fake.requestsTo('/saveBusinesscertif')[0]?.fail(new Error('offline'))
-    await flushMicrotasks()
+    await fake.lose('saveBusinesscertif')
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
     expect(fake.routes()).toEqual([])
     expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('西湖好味道便利店')
@@ -189,7 +178,6 @@ describe('licence photo', () => {
     await uploadLicence(wrapper, JSON.stringify({ code: 0, msg: '只能上传jpg或png格式的图片', data: null }))
     expect(wrapper.text()).toContain('上传失败')
     await wrapper.find('.licence-box__remove').trigger('click')
-    fake.uploads.length = 0
     await uploadLicence(wrapper, stored)
     expect(wrapper.text()).not.toContain('上传失败')
     expect(wrapper.findAll('.licence-box__picture')).toHaveLength(1)

@@ -1,7 +1,10 @@
 /** The certification form screen: loading, the pick lists, the region, the checks and the landing. */
 import { computed, reactive, ref } from 'vue'
 import { area, getBusinesscertif, saveBusinesscertif, tablemakeFields } from '@/api'
-import { hideLoading, navigateBack, onLoad, reLaunch, showLoading, showToast } from '@/kit'
+import { navigateBack, onLoad, reLaunch, showToast } from '@/kit'
+import { routes } from '@/routes'
+import { runBusy } from '@/utils/busy'
+import { useFirstReply } from '@/utils/useFirstReply'
 import { shapeRegionTree, type RegionChoice, type RegionNode } from '@/utils/region'
 import { guardSend } from '@/utils/sendGuard'
 import {
@@ -18,7 +21,6 @@ import {
 } from './authenForm'
 import { useLicencePhoto } from './useLicencePhoto'
 
-const SUCCESS_ROUTE = '/pages/businesAuthen/success'
 const LANDING_DELAY_MS = 500
 
 const queryText = (value: string | undefined): string | undefined => value || undefined
@@ -34,21 +36,16 @@ export function useAuthenForm() {
   /** The region chosen on this visit, names joined by "/"; empty until one is chosen. */
   const chosenRegion = ref('')
   /** An edit waits for its record; a refused one leaves the form empty, as for a new certification. */
-  const recordLoading = ref(false)
+  const record = useFirstReply((hooks) => getBusinesscertif(undefined, hooks))
   const licence = useLicencePhoto({ set: (path) => (form.business_license_image = path) })
 
   const regionText = computed(() => chosenRegion.value || form.city || '')
   const invitationShown = computed(() => showsInvitationCode(origin))
 
-  function loadRecord(): void {
-    recordLoading.value = true
-    void getBusinesscertif(undefined, { settled: () => (recordLoading.value = false) }).then(
-      (reply) => {
-        Object.assign(form, formFromRecord(reply.data))
-        licence.showStored(form.business_license_image)
-      },
-      leaveAsIs,
-    )
+  async function loadRecord(): Promise<void> {
+    if (!(await record.load())) return
+    Object.assign(form, formFromRecord(record.data.value))
+    licence.showStored(form.business_license_image)
   }
 
   const loadOptions = (table: number, into: typeof industries): void =>
@@ -60,7 +57,7 @@ export function useAuthenForm() {
   onLoad((query) => {
     origin.id = queryText(query.id)
     origin.from = queryText(query.from)
-    if (origin.id) loadRecord()
+    if (origin.id) void loadRecord()
     loadOptions(BUSINESS_TYPE_TABLE, businessTypes)
     loadOptions(INDUSTRY_TABLE, industries)
     void area().then(
@@ -78,14 +75,13 @@ export function useAuthenForm() {
   async function land(): Promise<void> {
     if (origin.from === 'detail') return navigateBack()
     await new Promise((done) => setTimeout(done, LANDING_DELAY_MS))
-    await reLaunch(SUCCESS_ROUTE)
+    await reLaunch(routes.certificationSubmitted)
   }
 
   const submit = guardSend(async (send) => {
     const fault = formFault(form, origin, chosenRegion.value)
     if (fault) return showToast(fault)
-    showLoading('提交中…', { mask: true })
-    const saved = await saveBusinesscertif(submission(form, origin, chosenRegion.value), send.hooks({ settled: hideLoading })).then(
+    const saved = await runBusy('提交中…', (busy) => saveBusinesscertif(submission(form, origin, chosenRegion.value), send.hooks(busy))).then(
       () => true,
       () => false,
     )
@@ -99,7 +95,7 @@ export function useAuthenForm() {
     regionTree,
     regionText,
     invitationShown,
-    recordLoading,
+    recordLoading: record.loading,
     licence,
     chooseRegion,
     submit,

@@ -1,52 +1,46 @@
 /** The certification record screen: reloaded each time it shows. */
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { Businesscertif } from '@protocol'
 import { getBusinesscertif } from '@/api'
 import { navigateTo, onShow } from '@/kit'
+import { routes } from '@/routes'
 import { formatTime } from '@/utils/format'
 import { pictureUrl, previewImage } from '@/utils/picture'
+import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 
 const EMPTY_MARK = '--'
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The rows the screen shows, from a record that may lack any field. */
 export function recordView(record: Businesscertif | null | undefined) {
-  const certif = record && typeof record === 'object' ? record : {}
+  const certif = read.record<Businesscertif>(record)
   return {
     createtime: formatTime(certif.createtime),
-    status_text: textOf(certif.status_text),
-    remarks: textOf(certif.remarks) || EMPTY_MARK,
-    shop_names: textOf(certif.shop_names),
-    address: textOf(certif.city) + textOf(certif.address),
-    industry: textOf(certif.industry_id_text),
-    business_type: textOf(certif.business_type_id_text),
-    business_scope: textOf(certif.business_scope),
+    status_text: read.text(certif.status_text),
+    remarks: read.text(certif.remarks) || EMPTY_MARK,
+    shop_names: read.text(certif.shop_names),
+    address: read.text(certif.city) + read.text(certif.address),
+    industry: read.text(certif.industry_id_text),
+    business_type: read.text(certif.business_type_id_text),
+    business_scope: read.text(certif.business_scope),
     licence: pictureUrl(certif.business_license_image),
   }
 }
 
 export function useAuthenRecord() {
-  const record = ref<Businesscertif | null>(null)
-  /** Until the first reply, whatever it is: later shows keep the record on screen while reloading. */
-  const loading = ref(true)
-  const view = computed(() => recordView(record.value))
+  // Reloaded on every show; later shows keep the record on screen while reloading.
+  const record = useFirstReply((hooks) => getBusinesscertif(undefined, hooks))
+  const view = computed(() => recordView(record.data.value))
 
-  onShow(() => {
-    void getBusinesscertif(undefined, { settled: () => (loading.value = false) }).then(
-      (reply) => (record.value = reply.data),
-      // A transport failure keeps what was shown.
-      () => undefined,
-    )
-  })
+  onShow(() => void record.load())
 
   function viewLicence(): void {
     if (view.value.licence) previewImage([view.value.licence])
   }
 
   function edit(): void {
-    void navigateTo(`/pages/businesAuthen/index?id=${textOf(record.value?.id)}&from=detail`)
+    void navigateTo(routes.certificationForm, { id: read.id(record.data.value?.id), from: 'detail' })
   }
 
-  return { loading, view, viewLicence, edit }
+  return { loading: record.loading, view, viewLicence, edit }
 }

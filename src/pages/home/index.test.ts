@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserData } from '@protocol'
-import { installPlatform } from '@/kit'
-import { mountScreen } from '@/kit/testing'
 import { useUserStore } from '@/store'
 import { LOGIN_RECORD_KEY } from '@/store/loginRecord'
-import { createTestPlatform, flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import HomeScreen from './index.vue'
-
-const ok = (data: unknown) => ({ status: 200, body: { code: 1, msg: '', data } })
 
 const member: UserData = {
   userinfo: { membership_id: 2, member_subsidy_balance: '2560.00', accumulated_subsidies: '6800.00' },
@@ -21,31 +17,18 @@ const nonMember: UserData = {
   businesscertif: null,
 }
 
-let fake: TestPlatform
+let fake: FakeServer
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
 afterEach(() => vi.useRealTimers())
 
 async function openHome(options: { loggedIn?: boolean; user?: UserData } = {}) {
-  fake = createTestPlatform({ storage: options.loggedIn ? { [LOGIN_RECORD_KEY]: { token: 't' } } : {} })
-  installPlatform(fake)
+  fake = installFakeServer({ storage: options.loggedIn ? { [LOGIN_RECORD_KEY]: { token: 't' } } : {} })
   if (options.user) useUserStore().saveUserData(options.user)
   const screen = await mountScreen(HomeScreen, { route: '/pages/home/index' })
   return screen
 }
 
-/** Answers the one pending request to `path`. */
-async function answer(path: string, data: unknown): Promise<void> {
-  const pending = fake.requestsTo(path).at(-1)
-  if (!pending) throw new Error(`no request to ${path}`)
-  fake.requests.splice(fake.requests.indexOf(pending), 1)
-  pending.answer(ok(data))
-  await flushMicrotasks()
-}
-
-const paths = (): string[] => fake.requests.map(({ req }) => req.url.replace(/^.*\/api\/tavren\//, ''))
+const paths = (): string[] => fake.waiting().map(({ url }) => url.replace(/^.*\/api\/tavren\//, ''))
 
 describe('home screen loading', () => {
   it('logged in: reloads the user data and the offer, checks for updates, loads the ticker and the first case page', async () => {
@@ -53,7 +36,7 @@ describe('home screen loading', () => {
     expect(paths().sort()).toEqual(
       ['business/getUserInfo', 'Member/info', 'common/version', 'common/collaborationCasesList', 'common/noticeList'].sort(),
     )
-    expect(fake.requestsTo('collaborationCasesList')[0]!.req.data).toEqual({ page: 1, type: 'cooperate' })
+    expect(fake.waiting('collaborationCasesList')[0]!.data).toEqual({ page: 1, type: 'cooperate' })
   })
 
   it('logged out: only the update check, the ticker and the cases', async () => {
@@ -63,7 +46,7 @@ describe('home screen loading', () => {
 
   it('shows a text per signing, and keeps them when a later load fails', async () => {
     const { wrapper } = await openHome()
-    await answer('noticeList', [{ order_store: '拾光咖啡', perk: { name: '咖啡设备购置补贴' } }, { order_store: '鲜果时光' }])
+    await fake.answer('noticeList', [{ order_store: '拾光咖啡', perk: { name: '咖啡设备购置补贴' } }, { order_store: '鲜果时光' }])
     expect(wrapper.findAll('.home-ticker__line').map((line) => line.text())).toEqual([
       '拾光咖啡-签约-咖啡设备购置补贴',
       '鲜果时光-签约-',
@@ -71,42 +54,41 @@ describe('home screen loading', () => {
     ])
     fake.setOnline(true)
     await flushMicrotasks()
-    fake.requestsTo('noticeList').at(-1)!.fail(new Error('offline'))
-    await flushMicrotasks()
+    await fake.lose('noticeList')
     expect(wrapper.findAll('.home-ticker__line')).toHaveLength(3)
   })
 
   it('shows the list\'s own empty state for an empty first case page', async () => {
     const { wrapper } = await openHome()
-    await answer('collaborationCasesList', { data: [], total: 0 })
+    await fake.answer('collaborationCasesList', { data: [], total: 0 })
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.findAll('.home-case')).toHaveLength(0)
   })
 
   it('a case page with a row that is not a record draws the other rows instead of failing', async () => {
     const { wrapper } = await openHome()
-    await answer('collaborationCasesList', { data: [null, { id: 3, name: '鲜果时光' }, 'x'], total: 3 })
+    await fake.answerUntyped('collaborationCasesList', { data: [null, { id: 3, name: '鲜果时光' }, 'x'], total: 3 })
     expect(wrapper.findAll('.home-case__name').map((name) => name.text())).toEqual(['鲜果时光'])
   })
 
   it('reloads the ticker and restarts the cases at page 1 when the network comes back, and stops on unload', async () => {
     const screen = await openHome()
-    await answer('noticeList', [])
-    await answer('collaborationCasesList', { data: [{ id: 1, name: '拾光咖啡', cover_image: '/media/cases/cafe.svg' }], total: 12 })
+    await fake.answer('noticeList', [])
+    await fake.answer('collaborationCasesList', { data: [{ id: 1, name: '拾光咖啡', cover_image: '/media/cases/cafe.svg' }], total: 12 })
     expect(screen.wrapper.find('.home-case__cover').attributes('src')).toBe('/media/cases/cafe.svg')
 
     fake.setOnline(false)
     await flushMicrotasks()
-    expect(fake.requestsTo('noticeList')).toHaveLength(0)
+    expect(fake.waiting('noticeList')).toHaveLength(0)
     fake.setOnline(true)
     await flushMicrotasks()
-    expect(fake.requestsTo('noticeList')).toHaveLength(1)
-    expect(fake.requestsTo('collaborationCasesList').map(({ req }) => req.data)).toEqual([{ page: 1, type: 'cooperate' }])
+    expect(fake.waiting('noticeList')).toHaveLength(1)
+    expect(fake.waiting('collaborationCasesList').map(({ data }) => data)).toEqual([{ page: 1, type: 'cooperate' }])
 
     await screen.unload()
     fake.setOnline(true)
     await flushMicrotasks()
-    expect(fake.requestsTo('noticeList')).toHaveLength(1)
+    expect(fake.waiting('noticeList')).toHaveLength(1)
   })
 })
 

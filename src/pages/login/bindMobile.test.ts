@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Businesscertif } from '@protocol'
-import { TransportError } from '@/kit'
-import { mountScreen } from '@/kit/testing'
+import { loginData } from '@/test/fixtures'
+import { advance, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import BindMobile from './bindMobile.vue'
-import { advance, installLoginFake, loginData, type LoginFake } from './testFixtures'
 
 const MOBILE = '13912345678'
-let fake: LoginFake
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = installLoginFake({ storage: { userinfo: { token: 'token-1', id: 42, mobile: '' } } })
+  fake = installFakeServer({ storage: { userinfo: { token: 'token-1', id: 42, mobile: '' } } })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -57,10 +57,12 @@ describe('binding a mobile', () => {
     ['with an empty shop name', { shop_names: '' }, ['navigateTo /pages/businesAuthen/index?from=home'], []],
     ['without certification', null, ['navigateTo /pages/businesAuthen/index?from=home'], []],
   ])('a merchant %s lands by its reloaded record', async (_case, businesscertif, routes, toasts) => {
-    fake.answers.getUserInfo = { code: 1, data: loginData({ mobile: MOBILE }, businesscertif) }
     const { wrapper } = await openBinding()
     await bindWith(wrapper, MOBILE, '1234')
     expect(fake.sent('thirdBind')).toEqual([{ mobile: MOBILE, captcha: 1234, user_id: '42', platform: 'weixin_open' }])
+    await fake.answer('thirdBind', null)
+    await fake.answer('getUserInfo', loginData({ mobile: MOBILE }, businesscertif))
+    await advance(0)
     expect(fake.callsOf('ui', 'loading').map((c) => c.args)).toEqual([['加载中…', { mask: true }]])
     expect(fake.routes()).toEqual(routes)
     expect(fake.toasts()).toEqual(toasts)
@@ -69,9 +71,9 @@ describe('binding a mobile', () => {
   })
 
   it('ends its busy indicator on a transport failure and stays', async () => {
-    fake.answers.thirdBind = new TransportError('network', 'offline')
     const { wrapper } = await openBinding()
     await bindWith(wrapper, MOBILE, '1234')
+    await fake.lose('thirdBind')
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(1)
     expect(fake.routes()).toEqual([])
   })

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { TransportError } from '@/kit'
-import { mountScreen } from '@/kit/testing'
+import { loginData } from '@/test/fixtures'
+import { advance, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen } from '@/test/mountScreen'
 import Login from './login.vue'
-import { advance, installLoginFake, loginData, type LoginFake } from './testFixtures'
 
 const MOBILE = '13800138000'
-let fake: LoginFake
+let fake: FakeServer
 let popupOf: VueWrapper
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function openLogin(os: 'android' | 'ios' = 'android') {
-  fake = installLoginFake({ device: { os } })
+  fake = installFakeServer({ device: { os } })
   const { wrapper } = await mountScreen(Login, { route: '/pages/login/login' })
   popupOf = wrapper
   return wrapper
@@ -69,6 +69,7 @@ describe('code request', () => {
     await advance(0)
     expect(fake.callsOf('ui', 'loading').map((c) => c.args)).toEqual([['正在获取验证码', { mask: false }]])
     expect(fake.sent('send')).toEqual([{ mobile: MOBILE, event: 'mobilelogin' }])
+    await fake.answer('send', null)
     expect(fake.toasts()).toEqual(['验证码已发送'])
     expect(codeButton(wrapper).text()).toBe('30s重新获取')
 
@@ -87,10 +88,10 @@ describe('code request', () => {
 
   it('ends its busy indicator on a transport failure and starts no countdown', async () => {
     const wrapper = await openLogin()
-    fake.answers.send = new TransportError('network', 'offline')
     await fill(wrapper, MOBILE)
     await codeButton(wrapper).trigger('click')
     await advance(0)
+    await fake.lose('send')
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(1)
     expect(codeButton(wrapper).text()).toBe('获取验证码')
   })
@@ -113,7 +114,6 @@ describe('mobile login', () => {
 
   it('asks for the agreements, and "同意" logs in without a further tap', async () => {
     const wrapper = await openLogin()
-    fake.answers.mobilelogin = { code: 1, data: loginData({}, { id: 3, shop_names: '好味道' }) }
     await fill(wrapper, MOBILE, '1234')
     await tap(wrapper, '登 录')
     expect(isPopupVisible()).toBe(false)
@@ -124,6 +124,8 @@ describe('mobile login', () => {
     await tapInPopup('同意')
     expect(fake.sent('mobilelogin')).toEqual([{ mobile: MOBILE, captcha: 1234 }])
     expect(fake.callsOf('ui', 'loading').at(-1)?.args).toEqual(['加载中…', { mask: true }])
+    await fake.answer('mobilelogin', loginData({}, { id: 3, shop_names: '好味道' }))
+    await advance(0)
     expect(wrapper.find('.login__check--on').exists()).toBe(true)
     // The common ending: record stored, home tab, then the toast, then the user data reloaded.
     expect(fake.storage.get('userinfo')).toMatchObject({ token: 'token-1', mobile: MOBILE })
@@ -152,20 +154,21 @@ describe('mobile login', () => {
 
   it('lands a merchant without certification on the certification form', async () => {
     const wrapper = await openLogin()
-    fake.answers.mobilelogin = { code: 1, data: loginData({}, null) }
     await fill(wrapper, MOBILE, '1234')
     await wrapper.find('[role="checkbox"]').trigger('click')
     await tap(wrapper, '登 录')
+    await fake.answer('mobilelogin', loginData({}, null))
+    await advance(0)
     expect(fake.routes()).toEqual(['navigateTo /pages/businesAuthen/index?from=home'])
     expect(fake.toasts()).toEqual([])
   })
 
   it('leaves the screen as it was after a refusal', async () => {
     const wrapper = await openLogin()
-    fake.answers.mobilelogin = { code: 0, msg: '验证码错误或已失效' }
     await fill(wrapper, MOBILE, '1234')
     await wrapper.find('[role="checkbox"]').trigger('click')
     await tap(wrapper, '登 录')
+    await fake.refuse('mobilelogin', '验证码错误或已失效')
     expect(fake.toasts()).toEqual(['验证码错误或已失效'])
     expect(fake.routes()).toEqual([])
     expect(fake.storage.get('userinfo')).toBeUndefined()
@@ -180,15 +183,16 @@ describe('WeChat and Apple login', () => {
   })
 
   it('passes the WeChat result on unchanged and sends an account without mobile to binding', async () => {
-    fake = installLoginFake()
+    fake = installFakeServer()
     const authResult = { openid: 'wx-1', unionid: 'u-1', scope: 'snsapi_userinfo' }
     const wrapper = await mountScreen(Login, { route: '/pages/login/login' })
     fake.outcomes.signIn = { authResult, errMsg: 'login:ok' }
-    fake.answers.wxLogin = { code: 1, data: loginData({ id: 42, mobile: '' }) }
     await wrapper.wrapper.find('[role="checkbox"]').trigger('click')
     await wrapper.wrapper.find('[aria-label="微信登录"]').trigger('click')
     await advance(0)
     expect(fake.sent('wxLogin')).toEqual([{ loginData: { authResult, errMsg: 'login:ok' } }])
+    await fake.answer('wxLogin', loginData({ id: 42, mobile: '' }))
+    await advance(0)
     expect(fake.routes()).toEqual(['navigateTo /pages/login/bindMobile?user_id=42&platform=weixin_open'])
     expect(fake.storage.get('userinfo')).toMatchObject({ id: 42, mobile: '' })
     expect(fake.sent('getUserInfo')).toHaveLength(1)
@@ -199,17 +203,18 @@ describe('WeChat and Apple login', () => {
     [{ givenName: 'Ming' }, 'Ming'],
     [undefined, ''],
   ])('Apple with full name %o sends nickname "%s" and binds with app_apple', async (fullName, nickname) => {
-    fake = installLoginFake({
+    fake = installFakeServer({
       device: { os: 'ios' },
       outcomes: { signIn: { authResult: { openid: 'apple-1', fullName }, errMsg: 'login:ok' } },
     })
-    fake.answers.thirdApple = { code: 1, data: loginData({ id: 9, mobile: '' }) }
     const { wrapper } = await mountScreen(Login, { route: '/pages/login/login' })
     await wrapper.find('[role="checkbox"]').trigger('click')
     await wrapper.find('[aria-label="Apple登录"]').trigger('click')
     await advance(0)
     expect(fake.callsOf('signIn', 'getUserProfile')).toHaveLength(1)
     expect(fake.sent('thirdApple')).toEqual([{ apple_code: 'apple-1', nickname }])
+    await fake.answer('thirdApple', loginData({ id: 9, mobile: '' }))
+    await advance(0)
     expect(fake.routes()).toEqual(['navigateTo /pages/login/bindMobile?user_id=9&platform=app_apple'])
   })
 
@@ -217,7 +222,7 @@ describe('WeChat and Apple login', () => {
     ['a failed sign-in shows "系统异常"', () => (fake.outcomes.signIn = new Error('login:fail cancel')), ['系统异常']],
     ['a failed Apple profile request stops quietly', () => (fake.outcomes.appleProfile = false), []],
   ])('%s and calls no server', async (_case, arrange, toasts) => {
-    fake = installLoginFake({ device: { os: 'ios' } })
+    fake = installFakeServer({ device: { os: 'ios' } })
     arrange()
     const { wrapper } = await mountScreen(Login, { route: '/pages/login/login' })
     await wrapper.find('[role="checkbox"]').trigger('click')
@@ -229,8 +234,7 @@ describe('WeChat and Apple login', () => {
   })
 
   it('without the agreements asks first, and "同意" resumes the same provider', async () => {
-    fake = installLoginFake()
-    fake.answers.wxLogin = { code: 1, data: loginData({}, { shop_names: '好味道' }) }
+    fake = installFakeServer()
     const { wrapper } = await mountScreen(Login, { route: '/pages/login/login' })
     popupOf = wrapper
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
@@ -238,6 +242,8 @@ describe('WeChat and Apple login', () => {
     expect(fake.callsOf('signIn', 'login')).toEqual([])
     await tapInPopup('同意')
     expect(fake.callsOf('signIn', 'login').map((c) => c.args)).toEqual([['weixin']])
+    await fake.answer('wxLogin', loginData({}, { shop_names: '好味道' }))
+    await advance(0)
     expect(fake.routes()).toEqual(['switchTab /pages/home/index'])
   })
 })

@@ -1,34 +1,32 @@
 /** How every login ends, and where a merchant lands after it. */
 import type { Businesscertif, UserData, Userinfo } from '@protocol'
-import { hideLoading, navigateTo, showToast, switchTab } from '@/kit'
+import { navigateTo, showToast, switchTab } from '@/kit'
+import { routes } from '@/routes'
 import { saveLoginRecord, useUserStore } from '@/store'
+import * as read from '@/utils/read'
 
 export type ThirdProvider = 'weixin' | 'apple'
 export type BindPlatform = 'weixin_open' | 'app_apple'
 
 const BIND_PLATFORM: Record<ThirdProvider, BindPlatform> = { weixin: 'weixin_open', apple: 'app_apple' }
-const HOME_TAB = '/pages/home/index'
-// "home" makes the certification form ask for an invitation code.
-const CERTIFICATION_FORM = '/pages/businesAuthen/index?from=home'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+// "home" makes the certification form ask for an invitation code.
+const openCertificationForm = (): void => void navigateTo(routes.certificationForm, { from: 'home' })
 
 function landHome(): void {
-  void switchTab(HOME_TAB).then(() => showToast('登录成功！'))
+  void switchTab(routes.home).then(() => showToast('登录成功！'))
 }
 
 /** Home when the merchant has a certification record, the certification form otherwise. */
 export function landAfterLogin(businesscertif: unknown): void {
-  if (isRecord(businesscertif)) landHome()
-  else void navigateTo(CERTIFICATION_FORM)
+  if (read.isRecord(businesscertif)) landHome()
+  else openCertificationForm()
 }
 
 /** After binding: home only for a certification record that carries a shop name. */
 export function landAfterBinding(businesscertif: Businesscertif | null | undefined): void {
-  const shopName = isRecord(businesscertif) ? businesscertif.shop_names : undefined
-  if (typeof shopName === 'string' && shopName !== '') landHome()
-  else void navigateTo(CERTIFICATION_FORM)
+  if (read.text(read.record<Businesscertif>(businesscertif).shop_names) !== '') landHome()
+  else openCertificationForm()
 }
 
 /**
@@ -36,15 +34,13 @@ export function landAfterBinding(businesscertif: Businesscertif | null | undefin
  * account without mobile to the binding screen, otherwise land; then reload the user data.
  */
 export function finishLogin(reply: unknown, provider?: ThirdProvider): void {
-  hideLoading()
-  const data: UserData = isRecord(reply) ? reply : {}
-  const userinfo: Userinfo = isRecord(data.userinfo) ? data.userinfo : {}
+  const data = read.record<UserData>(reply)
+  const userinfo = read.record<Userinfo>(data.userinfo)
   const user = useUserStore()
   user.saveUserData(data)
   saveLoginRecord(userinfo)
   if (provider && (userinfo.mobile ?? '') === '') {
-    const query = new URLSearchParams({ user_id: String(userinfo.id ?? ''), platform: BIND_PLATFORM[provider] })
-    void navigateTo(`/pages/login/bindMobile?${query.toString()}`)
+    void navigateTo(routes.bindMobile, { user_id: userinfo.id, platform: BIND_PLATFORM[provider] })
   } else {
     landAfterLogin(data.businesscertif)
   }

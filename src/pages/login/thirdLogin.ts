@@ -1,13 +1,13 @@
 /** WeChat and Apple login: the phone's sign-in service first, then the server with its result. */
 import { thirdApple, wxLogin } from '@/api'
 import { hideLoading, showLoading, showToast, usePlatform, type AppleFullName, type SignInResult } from '@/kit'
+import * as read from '@/utils/read'
 import type { SendContext } from '@/utils/sendGuard'
 import { finishLogin, type ThirdProvider } from './loginEnding'
 
 /** Family name directly followed by given name; a missing part adds nothing. */
 export function appleNickname(fullName: AppleFullName | undefined): string {
-  const part = (value: unknown): string => (typeof value === 'string' ? value : '')
-  return part(fullName?.familyName) + part(fullName?.givenName)
+  return read.content(fullName?.familyName) + read.content(fullName?.givenName)
 }
 
 // The screen's busy indicator ended when the sign-in answered: a transport failure changes nothing.
@@ -21,7 +21,7 @@ function sendToServer(send: SendContext, provider: ThirdProvider, result: SignIn
     )
   }
   const { openid, fullName } = result.authResult
-  return thirdApple({ apple_code: typeof openid === 'string' ? openid : '', nickname: appleNickname(fullName) }, send.hooks()).then(
+  return thirdApple({ apple_code: read.content(openid), nickname: appleNickname(fullName) }, send.hooks()).then(
     (reply) => finishLogin(reply.data, 'apple'),
     ignoreTransportFailure,
   )

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { thirdBind } from '@/api'
-import { hideLoading, navigateBack, onLoad, showLoading, showToast } from '@/kit'
+import { navigateBack, onLoad, showToast } from '@/kit'
 import { removeLoginRecord, useUserStore } from '@/store'
+import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
 import { formFault, type CodeForm } from './codeForm'
 import { landAfterBinding, type BindPlatform } from './loginEnding'
@@ -26,7 +27,6 @@ export function useBindMobile() {
   const bind = guardSend((send) => {
     const fault = formFault(form)
     if (fault) return showToast(fault)
-    showLoading('加载中…', { mask: true })
     const fields = {
       mobile: form.mobile,
       captcha: Number(form.captcha),
@@ -34,14 +34,14 @@ export function useBindMobile() {
       // As the route gave it; the server refuses anything else.
       platform: form.platform as BindPlatform,
     }
-    return thirdBind(fields, send.hooks()).then(
+    return runBusy('加载中…', (busy) => thirdBind(fields, send.hooks(busy))).then(
       async () => {
-        hideLoading()
         // The mobile may belong to a merchant who now owns this login: land by that merchant's record.
         await user.reqUserInfo()
         landAfterBinding(user.userData.businesscertif)
       },
-      () => hideLoading(),
+      // Not bound: the screen stays with what was typed.
+      () => undefined,
     )
   })
 

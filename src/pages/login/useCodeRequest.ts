@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { send } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/kit'
+import { showToast } from '@/kit'
+import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
 import { isMobile } from './codeForm'
 
@@ -59,15 +60,13 @@ export function useCodeRequest(event: 'mobilelogin' | 'bind', mobile: () => stri
     if (number === '') return showToast('请填写手机号码')
     if (!isMobile(number)) return showToast('手机号码格式错误')
     if (countdown.running.value) return showToast('倒计时结束后再发送')
-    showLoading('正在获取验证码', { mask: false })
-    return send({ mobile: number, event }, guarded.hooks()).then(
+    return runBusy('正在获取验证码', (busy) => send({ mobile: number, event }, guarded.hooks(busy)), { mask: false }).then(
       () => {
-        hideLoading()
         showToast('验证码已发送')
         countdown.start()
       },
-      // A transport failure would otherwise leave the indicator showing for good.
-      () => hideLoading(),
+      // No code went out that the merchant knows of: no countdown, so it can be asked again.
+      () => undefined,
     )
   })
 

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { mobilelogin } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/kit'
+import { showToast } from '@/kit'
+import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
 import { formFault, type CodeForm } from './codeForm'
 import { finishLogin, type ThirdProvider } from './loginEnding'
@@ -10,6 +11,8 @@ import { useCodeRequest } from './useCodeRequest'
 export type LoginType = '' | 'mobile' | ThirdProvider
 
 const POPUP_DELAY_MS = 50
+// A login that got no reply leaves the form as it was typed.
+const stayOnForm = (): void => undefined
 
 /** The login screen: the form, the agreements, and the login the popup resumes once accepted. */
 export function useLogin() {
@@ -26,11 +29,10 @@ export function useLogin() {
     const fault = formFault(form)
     if (fault) return showToast(fault)
     if (!isRead.value) return askAgreement()
-    showLoading('加载中…', { mask: true })
     // The code goes as a number, as the server expects it (codes never start with 0).
-    return mobilelogin({ mobile: form.mobile, captcha: Number(form.captcha) }, send.hooks()).then(
+    return runBusy('加载中…', (busy) => mobilelogin({ mobile: form.mobile, captcha: Number(form.captcha) }, send.hooks(busy))).then(
       (reply) => finishLogin(reply.data),
-      () => hideLoading(),
+      stayOnForm,
     )
   })
 

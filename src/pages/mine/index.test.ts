@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserData } from '@protocol'
-import { mountScreen } from '@/kit/testing'
-import type { TestPlatform } from '@/store/testPlatform'
-import { callPhone } from '@/utils/phoneCall'
-import { answer, installAccountFake, isWaiting } from './components/accountTesting'
+import { mountScreen } from '@/test/mountScreen'
+import { callPhone } from '@/procedures/phoneCall'
 import MineIndex from './index.vue'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 
-vi.mock('@/utils/phoneCall', () => ({ callPhone: vi.fn(async () => undefined) }))
+vi.mock('@/procedures/phoneCall', () => ({ callPhone: vi.fn(async () => undefined) }))
 
 const userData = (overrides: Partial<UserData> = {}): UserData => ({
   userinfo: { nickname: '演示商户', avatar: 'http://s/a.png', membership_id: 2, money: '1280.00', yuanbao_balance: 3600 },
@@ -15,18 +14,18 @@ const userData = (overrides: Partial<UserData> = {}): UserData => ({
   ...overrides,
 })
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = installAccountFake()
+  fake = installFakeServer()
   vi.mocked(callPhone).mockClear()
 })
 
 async function openCentre(data: UserData, tips: unknown = { paid: 0, shipped: 2, wait: 1, received: 9 }) {
   const screen = await mountScreen(MineIndex)
-  await answer(fake, 'getApp', { data: { tel_phone: '400-820-6688', business_auth_is_show: 1 } })
-  await answer(fake, 'getUserInfo', { data })
-  await answer(fake, 'goodsListTips', { data: tips })
+  await fake.answer('getApp', { tel_phone: '400-820-6688', business_auth_is_show: 1 })
+  await fake.answer('getUserInfo', data)
+  await fake.answerUntyped('goodsListTips', tips)
   return screen
 }
 
@@ -45,12 +44,12 @@ describe('personal centre', () => {
     await screen.hide()
     await screen.show()
     // The tips wait for the user data, and a reply without data keeps the counts shown.
-    expect(isWaiting(fake, 'goodsListTips')).toBe(false)
-    await answer(fake, 'getUserInfo', { data: userData() })
-    await answer(fake, 'goodsListTips', { data: null })
+    expect(fake.isWaiting('goodsListTips')).toBe(false)
+    await fake.answer('getUserInfo', userData())
+    await fake.answerUntyped('goodsListTips', null)
     expect(badges(screen)).toEqual(['', '2', '1', '', ''])
     // Platform settings load once, on the first opening only.
-    expect(fake.requestsTo('/common/getApp')).toHaveLength(1)
+    expect(fake.requestsTo('getApp')).toHaveLength(1)
   })
 
   it('shows a count above 99 in full, not capped', async () => {

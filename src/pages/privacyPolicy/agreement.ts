@@ -1,6 +1,8 @@
 /** The agreement texts of the platform settings, by the route's `type`. */
 import type { PlatformData, RichTextBlock } from '@protocol'
 import { navigateTo } from '@/kit'
+import { routes } from '@/routes'
+import * as read from '@/utils/read'
 
 export type AgreementType = 'yhxy' | 'yszc'
 
@@ -10,11 +12,9 @@ export interface AgreementView {
   content: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-function blockOf(type: string, platformData: PlatformData): RichTextBlock | undefined {
+function blockOf(type: string, platformData: PlatformData): RichTextBlock {
   const block = type === 'yhxy' ? platformData.user_agreement : type === 'yszc' ? platformData.privacy_protection : undefined
-  return typeof block === 'object' && block !== null ? block : undefined
+  return read.record<RichTextBlock>(block)
 }
 
 /** For a type other than the two, only the platform name shows (under the title "隐私政策"). */
@@ -22,11 +22,11 @@ export function agreementView(type: string, platformData: PlatformData): Agreeme
   const block = blockOf(type, platformData)
   return {
     title: type === 'yhxy' ? '用户协议' : '隐私政策',
-    heading: text(platformData.platform_name) + text(block?.title),
-    content: text(block?.content),
+    heading: read.content(platformData.platform_name) + read.content(block.title),
+    content: read.content(block.content),
   }
 }
 
 export function openAgreement(type: AgreementType): void {
-  void navigateTo(`/pages/privacyPolicy/privacyPolicy?type=${type}`)
+  void navigateTo(routes.privacyPolicy, { type })
 }

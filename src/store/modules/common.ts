@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import type { DotData, PlatformData, VersionData, VipData } from '@protocol'
 import { getApp, getVersion, memberInfo, notceTips } from '@/api'
 import { usePlatform } from '@/kit'
-import { applyReply, recordOf } from '../action'
+import * as read from '@/utils/read'
+import { applyReply } from '../action'
 
 /** The region chosen in the mall catalogue. */
 export interface CityData {
@@ -46,20 +47,20 @@ export const useCommonStore = defineStore('common', {
       this.version = record
     },
     getPlatformData(): Promise<boolean> {
-      return applyReply(getApp(), (reply) => this.savePlatformData(recordOf<PlatformData>(reply.data)))
+      return applyReply(getApp(), (reply) => this.savePlatformData(read.record<PlatformData>(reply.data)))
     },
     getMemberInfo(completion?: () => void): Promise<boolean> {
       return applyReply(memberInfo(), (reply) => {
-        this.saveVipData(recordOf<VipData>(reply.data))
+        this.saveVipData(read.record<VipData>(reply.data))
         completion?.()
       })
     },
     getNotceTips(): Promise<boolean> {
-      return applyReply(notceTips(), (reply) => this.changeReddot(recordOf<DotData>(reply.data)))
+      return applyReply(notceTips(), (reply) => this.changeReddot(read.record<DotData>(reply.data)))
     },
     getVersion(completion?: () => void): Promise<boolean> {
       return applyReply(getVersion(), (reply) => {
-        this.saveVersion(recordOf<VersionData>(reply.data))
+        this.saveVersion(read.record<VersionData>(reply.data))
         completion?.()
       })
     },

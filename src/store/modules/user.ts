@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import type { UserData } from '@protocol'
 import { getUserInfo } from '@/api'
-import { applyReply, recordOf } from '../action'
+import * as read from '@/utils/read'
+import { applyReply } from '../action'
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -16,7 +17,7 @@ export const useUserStore = defineStore('user', {
      * token, and a reload answered after a logout must not log the merchant back in.
      */
     reqUserInfo(): Promise<boolean> {
-      return applyReply(getUserInfo(), (reply) => this.saveUserData(recordOf<UserData>(reply.data)))
+      return applyReply(getUserInfo(), (reply) => this.saveUserData(read.record<UserData>(reply.data)))
     },
   },
 })

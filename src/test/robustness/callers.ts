@@ -7,6 +7,7 @@ import { operations, type ApiReply, type OperationName } from '@protocol'
 import * as api from '@/api'
 import { useCartStore, useCommonStore, useUserStore } from '@/store'
 import { setUnreadRefresh } from '@/utils/request'
+import * as read from '@/utils/read'
 
 export interface Caller {
   operation: OperationName
@@ -53,12 +54,10 @@ export function callersOf(operation: OperationName, stores: Stores): Caller[] {
 
 export const allOperations = Object.keys(operations) as OperationName[]
 
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** What the store's readers rely on, whatever the server sent; the first broken rule, if any. */
 export function brokenStateRule({ user, common, cart }: Stores): string | undefined {
   const records = { userData: user.userData, platformData: common.platformData, vipData: common.vipData, dotData: common.dotData, version: common.version }
-  for (const [name, value] of Object.entries(records)) if (!isRecord(value)) return `${name} is no record`
+  for (const [name, value] of Object.entries(records)) if (!read.isRecord(value)) return `${name} is no record`
   if (typeof common.showReddot !== 'boolean') return 'showReddot is no boolean'
   if (!Array.isArray(cart.cartList)) return 'cartList is no list'
   if (!Number.isInteger(cart.getCartNum)) return 'getCartNum is no count'

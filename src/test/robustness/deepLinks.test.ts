@@ -1,12 +1,11 @@
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, parseRoute } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
+import { parseRoute } from '@/kit'
 import { createWebAppRuntime } from '@/kit/web/app'
 import { startApp } from '@/launch'
 import { isKnownRoute } from '@/pages'
 import { saveLoginRecord } from '@/store'
+import { installFakeServer } from '@/test/fakeServer'
 import { launchArgument, LINK_PREFIX, outsideAddress, routes } from './linkCases'
 
 const PROPERTY = { seed: 20250106, numRuns: 300 } as const
@@ -27,15 +26,9 @@ afterAll(() => {
   )
 })
 
-/** Starts the app logged in with the launch argument and answers every call with an empty success. */
+/** Starts the app logged in with the launch argument; its calls stay unanswered, which links do not wait for. */
 async function launchWith(argument: string) {
-  const fake = createFakePlatform({
-    isKnownRoute,
-    launchArgument: argument,
-    http: () => ({ status: 200, body: { code: 1, data: {} } }),
-  })
-  installPlatform(fake)
-  setActivePinia(createPinia())
+  const fake = installFakeServer({ isKnownRoute, launchArgument: argument })
   saveLoginRecord({ token: 't' })
   startApp()
   await vi.runAllTimersAsync()

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { installPlatform } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
+import { createFakePlatform } from '@/test/fakePlatform'
 import { createWebStorage } from '@/kit/web/storage'
 import { removeLoginRecord, saveLoginRecord } from '@/store'
 

@@ -3,7 +3,7 @@
  * from its raw text exactly as in the browser.
  */
 import { installPlatform } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { createWebHttp } from '@/kit/web/http'
 
 export interface WireReply {

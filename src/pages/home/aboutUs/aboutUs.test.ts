@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
-import { mountScreen } from '@/kit/testing'
+import { createFakePlatform } from '@/test/fakePlatform'
+import { mountScreen } from '@/test/mountScreen'
 import { useCommonStore } from '@/store'
 import AboutUs from './aboutUs.vue'
 

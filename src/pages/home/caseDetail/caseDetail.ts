@@ -1,34 +1,27 @@
-/** Loads one cooperation case; the title follows the case's name, or "案例详情" when it fails. */
-import { ref } from 'vue'
+/** Loads one cooperation case; the title follows the case's name, or "案例详情" when there is none. */
+import { computed, watch } from 'vue'
+import type { CaseDetail } from '@protocol'
 import { collaborationCasesDet } from '@/api'
 import { setNavigationBarTitle } from '@/kit'
+import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 
 export const FALLBACK_TITLE = '案例详情'
 
+/** The case as the screen shows it: its title, and its rich text. */
+export const caseView = (detail: CaseDetail | undefined) => ({
+  title: read.content(detail?.name) || FALLBACK_TITLE,
+  content: read.content(detail?.content),
+})
+
 export function useCaseDetail() {
-  const loading = ref(true)
-  const content = ref('')
+  const detail = useFirstReply((hooks, id: string) => collaborationCasesDet({ ids: id }, hooks))
+  const view = computed(() => caseView(detail.data.value))
 
-  function load(id: string | undefined): void {
-    loading.value = true
-    void collaborationCasesDet(
-      { ids: id ?? '' },
-      {
-        // Runs first in every outcome; a success then replaces the title with the case's name.
-        settled: () => {
-          loading.value = false
-          setNavigationBarTitle(FALLBACK_TITLE)
-        },
-      },
-    ).then(
-      (reply) => {
-        const name = reply.data?.name
-        if (typeof name === 'string' && name) setNavigationBarTitle(name)
-        content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
-      },
-      () => undefined,
-    )
-  }
+  // Whatever the reply: a refused or lost case must not leave the "加载中…" title.
+  watch(detail.loading, (loading) => {
+    if (!loading) setNavigationBarTitle(view.value.title)
+  })
 
-  return { loading, content, load }
+  return { loading: detail.loading, content: computed(() => view.value.content), load: (id: string | undefined) => void detail.load(id ?? '') }
 }

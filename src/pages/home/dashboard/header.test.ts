@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureText, isMember, NO_CERTIF_LABEL, regionLabel, subsidyQuota } from './header'
+import { figureText, NO_CERTIF_LABEL, regionLabel, subsidyQuota } from './header'
 
 describe('regionLabel', () => {
   it.each([
@@ -14,25 +14,6 @@ describe('regionLabel', () => {
     ['a trailing "/"', { city: '浙江省/杭州市/' }, '杭州市'],
   ])('%s', (_case, certif, label) => {
     expect(regionLabel(certif)).toBe(label)
-  })
-})
-
-describe('isMember', () => {
-  it.each([
-    [0, false],
-    ['0', false],
-    [2, true],
-    ['2', true],
-    [undefined, false],
-    ['', false],
-    [null, false],
-    ['abc', false],
-  ])('membership_id %j → %s', (id, member) => {
-    expect(isMember({ membership_id: id as number })).toBe(member)
-  })
-
-  it('a logged-out merchant (no user record) is no member', () => {
-    expect(isMember(undefined)).toBe(false)
   })
 })
 

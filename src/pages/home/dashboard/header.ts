@@ -1,15 +1,15 @@
 /** What the home header shows, read live from the user record of the store. */
 import { computed } from 'vue'
-import type { Amount, Businesscertif, MembershipLevel, Userinfo } from '@protocol'
-import { navigateTo } from '@/kit'
+import type { Businesscertif, MembershipLevel, UserData, Userinfo } from '@protocol'
+import { navigateTo, type Route } from '@/kit'
+import { routes } from '@/routes'
 import { useUserStore } from '@/store'
-import { offerMembership } from '@/utils/membershipOffer'
+import { isMember } from '@/utils/membership'
+import { offerMembership } from '@/procedures/membershipOffer'
 import { pictureUrl } from '@/utils/picture'
+import * as read from '@/utils/read'
 
 export const NO_CERTIF_LABEL = '暂未完成商家认证'
-export const MEMBER_CENTRE_ROUTE = '/pages/mine/member/index'
-export const PURCH_SUBSIDY_ROUTE = '/pages/home/purchSubsidy/purchSubsidy'
-export const STORE_SUBSIDIES_ROUTE = '/pages/home/storeSubsidies/index'
 const NOT_OPEN_DELAY_MS = 50
 
 /** The last segment of the certification's `city` path, or the hint when there is none. */
@@ -20,66 +20,46 @@ export function regionLabel(certif: Businesscertif | null | undefined): string {
   return segments.at(-1) ?? NO_CERTIF_LABEL
 }
 
-/**
- * A member has a `membership_id` other than 0 (0 and "0" alike). A missing or unreadable id
- * counts as no membership: a logged-out merchant is no member.
- */
-export function isMember(userinfo: Userinfo | null | undefined): boolean {
-  const id: unknown = userinfo?.membership_id
-  if (typeof id !== 'number' && typeof id !== 'string') return false
-  if (typeof id === 'string' && id.trim() === '') return false
-  const value = Number(id)
-  return Number.isFinite(value) && value !== 0
-}
-
 /** An amount as the server sends it, "0.00" when empty. */
-export function figureText(amount: Amount | null | undefined): string {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? String(amount) : '0.00'
-  return typeof amount === 'string' && amount.trim() !== '' ? amount : '0.00'
-}
+export const figureText = (amount: unknown): string => read.amount(amount, '0.00')
 
 /** The next level's subsidy quota promised to a non-member; empty when absent. */
-export function subsidyQuota(level: MembershipLevel | null | undefined): string {
-  const amount: unknown = level?.superior_level_info?.subsidy_amount
-  return typeof amount === 'number' || typeof amount === 'string' ? String(amount) : ''
-}
+export const subsidyQuota = (level: MembershipLevel | null | undefined): string => read.amount(level?.superior_level_info?.subsidy_amount)
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+/** What the header shows of the user data, whatever of it is missing. */
+export function homeHeaderView(userData: UserData) {
+  const userinfo = read.record<Userinfo>(userData.userinfo)
+  const level = read.record<MembershipLevel>(userData.membershiplevel)
+  return {
+    member: isMember(userinfo),
+    region: regionLabel(userData.businesscertif),
+    balance: figureText(userinfo.member_subsidy_balance),
+    accumulated: figureText(userinfo.accumulated_subsidies),
+    levelPicture: pictureUrl(level.icon_imgae),
+    levelTag: read.content(level.level_tag),
+    quota: subsidyQuota(level),
+  }
+}
 
 export function useHomeHeader(openNotOpenPop: () => void) {
   const user = useUserStore()
-  const userinfo = computed(() => user.userData?.userinfo)
-  const level = computed(() => user.userData?.membershiplevel)
-
-  const member = computed(() => isMember(userinfo.value))
-  const region = computed(() => regionLabel(user.userData?.businesscertif))
-  const balance = computed(() => figureText(userinfo.value?.member_subsidy_balance))
-  const accumulated = computed(() => figureText(userinfo.value?.accumulated_subsidies))
-  const levelPicture = computed(() => pictureUrl(level.value?.icon_imgae))
-  const levelTag = computed(() => textOf(level.value?.level_tag))
-  const quota = computed(() => subsidyQuota(level.value))
+  const view = computed(() => homeHeaderView(user.userData))
 
   function openMemberCentre(): void {
-    if (member.value) void navigateTo(MEMBER_CENTRE_ROUTE)
+    if (view.value.member) void navigateTo(routes.memberCentre)
     else void offerMembership()
   }
 
   /** A figure's button: members go to the route, everyone else is offered the membership. */
-  function openForMembers(route: string): void {
-    if (member.value) void navigateTo(route)
+  function openForMembers(route: Route): void {
+    if (view.value.member) void navigateTo(route)
     else setTimeout(openNotOpenPop, NOT_OPEN_DELAY_MS)
   }
 
   return {
-    member,
-    region,
-    balance,
-    accumulated,
-    levelPicture,
-    levelTag,
-    quota,
+    view,
     openMemberCentre,
-    buySubsidy: () => openForMembers(PURCH_SUBSIDY_ROUTE),
-    viewSubsidies: () => openForMembers(STORE_SUBSIDIES_ROUTE),
+    buySubsidy: () => openForMembers(routes.purchSubsidy),
+    viewSubsidies: () => openForMembers(routes.storeSubsidies),
   }
 }

@@ -2,13 +2,14 @@
 import { ref } from 'vue'
 import type { SigningRow } from '@protocol'
 import { noticeList } from '@/api'
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+import * as read from '@/utils/read'
 
 /** One text per row: the shop, "-签约-", then the name of the service it signed. */
 export function tickerTexts(rows: unknown): string[] {
-  if (!Array.isArray(rows)) return []
-  return rows.map((row: SigningRow | null) => `${textOf(row?.order_store)}-签约-${textOf(row?.perk?.name)}`)
+  return read.list(rows).map((value) => {
+    const row = read.record<SigningRow>(value)
+    return `${read.content(row.order_store)}-签约-${read.content(row.perk?.name)}`
+  })
 }
 
 export function useNoticeTicker() {

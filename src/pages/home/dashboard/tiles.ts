@@ -2,19 +2,21 @@ import btjs from '@/static/home/btjs.svg'
 import gycl from '@/static/home/gycl.svg'
 import wfjs from '@/static/home/wfjs.svg'
 import xjdp from '@/static/home/xjdp.svg'
+import type { Route } from '@/kit'
+import { routes } from '@/routes'
 
 export interface IntroTile {
   name: string
   subText: string
   picture: string
-  route: string
+  route: Route
   /** Accent colour of the name and the button; the sub-text takes a lighter tone of it. */
   accent: string
 }
 
 export const introTiles: readonly IntroTile[] = [
-  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: '/pages/home/gameIntro/gameIntro', accent: '#ff6a00' },
-  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: '/pages/home/starShop/openShopAgree', accent: '#6a52f5' },
-  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: '/pages/home/subsidyCalc/subsidyCalc', accent: '#2f7bf5' },
-  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: '/pages/home/aboutUs/aboutUs', accent: '#11a66f' },
+  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: routes.gameIntro, accent: 'var(--tv-tile-game)' },
+  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: routes.openShopAgree, accent: 'var(--tv-tile-star-shop)' },
+  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: routes.subsidyCalc, accent: 'var(--tv-tile-calculator)' },
+  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: routes.aboutUs, accent: 'var(--tv-tile-about)' },
 ]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
-import { mountScreen } from '@/kit/testing'
+import { createFakePlatform } from '@/test/fakePlatform'
+import { mountScreen } from '@/test/mountScreen'
 import OpenShop from './openShop.vue'
 
 async function openForm(query: Record<string, string>, pictures: string[] = []) {

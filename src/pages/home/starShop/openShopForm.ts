@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import { navigateTo, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import { previewImage } from '@/utils/picture'
 
-const NOTICE_ROUTE = '/pages/home/starShop/openShopAgree'
 export const MAX_LOGOS = 3
 
 /** The bottom button by the query `type`: none for a value it does not know. */
 export function openShopButton(type: string | undefined): { text: string; run: () => void } | undefined {
-  if (type === undefined || type === '') return { text: '下一步', run: () => void navigateTo(NOTICE_ROUTE) }
+  if (type === undefined || type === '') return { text: '下一步', run: () => void navigateTo(routes.openShopAgree) }
   // There is no star-shop operation to save an edit with.
   if (type === 'edit') return { text: '修改店铺', run: () => undefined }
   return undefined

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/kit'
-import { createFakePlatform } from '@/kit/fake'
-import { mountScreen } from '@/kit/testing'
+import { createFakePlatform } from '@/test/fakePlatform'
+import { mountScreen } from '@/test/mountScreen'
 import SearchOrder from './searchOrder/searchOrder.vue'
 import StarShop from './starShop.vue'
 

@@ -1,9 +1,9 @@
 /** The update check the home screen runs each time it loads. */
 import { navigateTo, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import { useCommonStore } from '@/store'
-import { updateKind } from './versionCompare'
-
-export const UPGRADE_ROUTE = '/pages/home/upgrade/upgrade'
+import * as read from '@/utils/read'
+import { updateKind, type UpdateKind } from './versionCompare'
 
 // A home screen replaced at launch may still finish its check: the offer opens only once.
 let opening = false
@@ -12,23 +12,22 @@ let opening = false
 function publishedVersion(): string {
   const { version } = useCommonStore()
   const record = usePlatform().device.info().os === 'android' ? version.android : version.ios
-  const text = record?.versionCode
-  return typeof text === 'string' ? text : ''
+  return read.content(record?.versionCode)
 }
 
-function offer(url: string): void {
-  if (opening || usePlatform().nav.currentRoute().startsWith(UPGRADE_ROUTE)) return
+function offer(kind: UpdateKind): void {
+  if (opening || usePlatform().nav.currentRoute().startsWith(routes.upgrade)) return
   opening = true
   const opened = (): void => {
     opening = false
   }
-  navigateTo(url).then(opened, opened)
+  navigateTo(routes.upgrade, { type: kind }).then(opened, opened)
 }
 
 export function checkForUpdate(): void {
   const installed = usePlatform().app.version
   void useCommonStore().getVersion(() => {
     const kind = updateKind(installed, publishedVersion())
-    if (kind) offer(`${UPGRADE_ROUTE}?type=${kind}`)
+    if (kind) offer(kind)
   })
 }

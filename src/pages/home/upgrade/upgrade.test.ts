@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { getActivePinia, type Pinia } from 'pinia'
 import type { VersionData } from '@protocol'
-import { installPlatform, TransportError, type DownloadRequest, type DownloadResponse, type OperatingSystem } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
-import { mountScreen, type MountedScreen } from '@/kit/testing'
+import { TransportError, type DownloadRequest, type DownloadResponse, type OperatingSystem } from '@/kit'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { checkForUpdate } from './updateCheck'
 import Upgrade from './upgrade.vue'
 
@@ -27,21 +27,26 @@ interface HeldDownload {
   end(outcome: DownloadResponse | Error): void
 }
 
-let fake: FakePlatform
+let fake: FakeServer
 let pinia: Pinia
 let downloads: HeldDownload[]
+let publishedVersion: VersionData | Error
 
 function setUp(version: VersionData | Error, os: OperatingSystem = 'android'): void {
   downloads = []
-  fake = createFakePlatform({
+  publishedVersion = version
+  fake = installFakeServer({
     device: { os },
-    http: () => (version instanceof Error ? Promise.reject(version) : { status: 200, body: { code: 1, data: version } }),
     download: (req) =>
       new Promise((resolve, reject) => downloads.push({ req, end: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)) })),
   })
-  installPlatform(fake)
-  pinia = createPinia()
-  setActivePinia(pinia)
+  pinia = getActivePinia()!
+}
+
+/** Answers every waiting version call with the published record, or loses it. */
+async function answerVersions(): Promise<void> {
+  while (fake.isWaiting('getVersion')) await (publishedVersion instanceof Error ? fake.lose('getVersion') : fake.answer('getVersion', publishedVersion))
+  await flushPromises()
 }
 
 let screen: MountedScreen | undefined
@@ -50,6 +55,7 @@ afterEach(() => screen?.wrapper.unmount())
 async function open(type: 'big' | 'wgt', version: VersionData | Error = published(), os: OperatingSystem = 'android') {
   setUp(version, os)
   screen = await mountScreen(Upgrade, { query: { type }, mount: { global: { plugins: [pinia] } } })
+  await answerVersions()
   return screen.wrapper
 }
 
@@ -82,7 +88,7 @@ describe('update check', () => {
   ] as const)('on %s compares that system’s version (android %o, ios %o)', async (os, android, ios, opened) => {
     setUp(published(android, ios), os)
     checkForUpdate()
-    await flushPromises()
+    await answerVersions()
     // The fake reports version 1.0.0 as installed.
     expect(fake.routes()).toEqual(opened ? [`navigateTo /pages/home/upgrade/upgrade?${opened}`] : [])
   })
@@ -91,18 +97,18 @@ describe('update check', () => {
     setUp(published({ versionCode: '1.1.0' }))
     checkForUpdate()
     checkForUpdate()
-    await flushPromises()
+    await answerVersions()
     expect(fake.routes()).toEqual(['navigateTo /pages/home/upgrade/upgrade?type=big'])
     // Nor again while the offer is the top screen.
     checkForUpdate()
-    await flushPromises()
+    await answerVersions()
     expect(fake.routes()).toHaveLength(1)
   })
 
   it('offers nothing when the version call fails', async () => {
     setUp(new TransportError('network', 'offline'))
     checkForUpdate()
-    await flushPromises()
+    await answerVersions()
     expect(fake.routes()).toEqual([])
   })
 })

@@ -1,9 +1,10 @@
 /** The update screen: what it offers, the download with its progress, and the install step. */
 import { computed, reactive } from 'vue'
-import type { AndroidVersion } from '@protocol'
+import type { AndroidVersion, VersionData } from '@protocol'
 import { config } from '@/config'
-import { navigateBack, showToast, usePlatform, type ScreenQuery } from '@/kit'
+import { navigateBack, showToast, usePlatform, type OperatingSystem, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
+import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { downloadApp, installApp } from './package'
 import type { UpdateKind } from './versionCompare'
@@ -16,8 +17,19 @@ export type UpgradeFooter =
   | { kind: 'button'; text: string }
   | { kind: 'progress'; text: string; percent: number }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-const isForced = (android: AndroidVersion | undefined): boolean => Number(android?.enforce) === 1
+const isForced = (android: AndroidVersion | undefined): boolean => read.flag(android?.enforce)
+
+/** What the dialog offers of the published version record, for this phone's system and the update kind. */
+export function versionView(version: VersionData, os: OperatingSystem, type: UpdateKind) {
+  const { android, ios } = version
+  const shown = os === 'android' ? android : ios
+  return {
+    versionName: read.content(shown?.versionCode),
+    versionDesc: read.content(shown?.content),
+    downloadUrl: read.content(type === 'wgt' ? android?.androidwgt : android?.androidLink),
+    isForceUpdate: isForced(android) ? 1 : 0,
+  }
+}
 
 function progressText(percent: number): string {
   if (Number.isNaN(percent)) return '下载中...'
@@ -40,14 +52,7 @@ export function useUpgrade() {
   const common = useCommonStore()
   const onAndroid = (): boolean => usePlatform().device.info().os === 'android'
 
-  function fill(): void {
-    const { android, ios } = common.version
-    const shown = onAndroid() ? android : ios
-    state.versionName = textOf(shown?.versionCode)
-    state.versionDesc = textOf(shown?.content)
-    state.downloadUrl = textOf(state.type === 'wgt' ? android?.androidwgt : android?.androidLink)
-    state.isForceUpdate = isForced(android) ? 1 : 0
-  }
+  const fill = (): void => void Object.assign(state, versionView(common.version, usePlatform().device.info().os, state.type))
 
   function load(query: ScreenQuery): void {
     state.type = query.type === 'wgt' ? 'wgt' : 'big'
@@ -90,7 +95,7 @@ export function useUpgrade() {
       void download()
       return
     }
-    const iosLink = textOf(common.version.ios?.iosLink)
+    const iosLink = read.content(common.version.ios?.iosLink)
     if (!/^https?:\/\//i.test(iosLink)) return showToast('下载链接不存在', { icon: 'none' })
     // The store takes over; the offer stays, so "以后再说" still leaves an update that is not forced.
     usePlatform().app.openURL(iosLink)

@@ -1,22 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/kit/testing'
-import type { TestPlatform } from '@/store/testPlatform'
-import { answer, installAccountFake } from '../components/accountTesting'
+import { mountScreen } from '@/test/mountScreen'
 import CancelAccount from './cancelAccount.vue'
 import CancelResult from './cancelResult.vue'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = installAccountFake({ stack: ['/pages/mine/index', '/pages/mine/userData/userData', '/pages/mine/cancelAccount/cancelAccount'] })
+  fake = installFakeServer({ stack: ['/pages/mine/index', '/pages/mine/userData/userData', '/pages/mine/cancelAccount/cancelAccount'] })
 })
 afterEach(() => vi.useRealTimers())
 
 async function openTerms(content: string) {
   const screen = await mountScreen(CancelAccount)
-  await answer(fake, 'business_text_info', { data: { content } })
+  await fake.answer('business_text_info', { content })
   return screen
 }
 
@@ -26,7 +25,7 @@ describe('cancellation terms', () => {
     expect(wrapper.text()).toContain('注销须知')
     await wrapper.get('button').trigger('click')
     expect(fake.callsOf('ui', 'modal')[0]?.args[0]).toMatchObject({ title: '提示', content: '是否确认注销账号', cancelText: '取消' })
-    await answer(fake, 'business_cancel', { data: null })
+    await fake.answer('business_cancel', null)
     expect(fake.uiCalls().at(-1)).toEqual(['toast', '提交成功', { icon: 'success' }])
     await vi.advanceTimersByTimeAsync(299)
     expect(fake.routes()).toEqual([])
@@ -39,7 +38,7 @@ describe('cancellation terms', () => {
   it('closes the confirmation on a transport failure without going on', async () => {
     const { wrapper } = await openTerms('<p>注销须知</p>')
     await wrapper.get('button').trigger('click')
-    await answer(fake, 'business_cancel', 'timeout')
+    await fake.lose('business_cancel', 'timeout')
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.toasts()).toEqual(['请求超时'])
     expect(fake.routes()).toEqual([])
@@ -48,11 +47,11 @@ describe('cancellation terms', () => {
   it('shows a loading indicator until the terms arrive, also after a refusal', async () => {
     const loaded = await mountScreen(CancelAccount)
     expect(loaded.wrapper.find('.van-loading').exists()).toBe(true)
-    await answer(fake, 'business_text_info', { data: { content: '<p>注销须知</p>' } })
+    await fake.answer('business_text_info', { content: '<p>注销须知</p>' })
     expect(loaded.wrapper.find('.van-loading').exists()).toBe(false)
 
     const refused = await mountScreen(CancelAccount)
-    await answer(fake, 'business_text_info', { refused: '系统繁忙' })
+    await fake.refuse('business_text_info', '系统繁忙')
     expect(refused.wrapper.find('.van-loading').exists()).toBe(false)
     expect(refused.wrapper.find('button').exists()).toBe(false)
   })
@@ -69,7 +68,7 @@ describe('cancellation result', () => {
     expect(wrapper.text()).toContain('已成功申请注销')
     await wrapper.get('button').trigger('click')
     expect(fake.uiCalls()).toEqual([['loading', '提交中…', { mask: true }]])
-    await answer(fake, 'business_del', { data: null })
+    await fake.answer('business_del', null)
     expect(fake.uiCalls().at(-1)).toEqual(['toast', '提交成功', { icon: 'none' }])
     await vi.advanceTimersByTimeAsync(200)
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
@@ -79,7 +78,7 @@ describe('cancellation result', () => {
   it('ends the busy indicator on a transport failure and stays', async () => {
     const { wrapper } = await mountScreen(CancelResult)
     await wrapper.get('button').trigger('click')
-    await answer(fake, 'business_del', 'timeout')
+    await fake.lose('business_del', 'timeout')
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
     expect(fake.routes()).toEqual([])
   })

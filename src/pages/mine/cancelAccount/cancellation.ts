@@ -1,11 +1,11 @@
 /** Account cancellation: which screen the entry opens, applying for it and withdrawing it. */
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { business_cancel, business_del, business_info, business_text_info } from '@/api'
 import { hideLoading, navigateBack, navigateTo, onLoad, redirectTo, showLoading, showModal, showToast } from '@/kit'
+import { routes } from '@/routes'
+import * as read from '@/utils/read'
+import { useFirstReply } from '@/utils/useFirstReply'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
-
-export const TERMS_ROUTE = '/pages/mine/cancelAccount/cancelAccount'
-export const RESULT_ROUTE = '/pages/mine/cancelAccount/cancelResult'
 
 const REDIRECT_DELAY_MS = 300
 const BACK_DELAY_MS = 200
@@ -15,7 +15,7 @@ const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 /** The terms while no application is pending, otherwise the pending application. */
 export function openCancellationEntry(): Promise<void> {
   return business_info().then(
-    (reply) => void navigateTo(reply.data == null ? TERMS_ROUTE : RESULT_ROUTE),
+    (reply) => void navigateTo(reply.data == null ? routes.cancelAccount : routes.cancelResult),
     // The wrapper has shown the failure; the profile screen stays as it is.
     () => undefined,
   )
@@ -23,14 +23,9 @@ export function openCancellationEntry(): Promise<void> {
 
 /** The terms screen: loads the terms once; `apply` asks, then applies with the confirm button busy. */
 export function useCancellationTerms() {
-  const content = ref('')
-  const loading = ref(true)
-  onLoad(() => {
-    business_text_info(undefined, { settled: () => (loading.value = false) }).then(
-      (reply) => (content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''),
-      () => undefined,
-    )
-  })
+  const terms = useFirstReply((hooks) => business_text_info(undefined, hooks))
+  const content = computed(() => read.content(terms.data.value?.content))
+  onLoad(() => void terms.load())
 
   const apply = guardSend(async (send) => {
     let applied = false
@@ -44,10 +39,10 @@ export function useCancellationTerms() {
     if (!applied) return
     showToast('提交成功', { icon: 'success' })
     await delay(REDIRECT_DELAY_MS)
-    await redirectTo(`${RESULT_ROUTE}?from=cancel`)
+    await redirectTo(routes.cancelResult, { from: 'cancel' })
   })
 
-  return { content, loading, apply }
+  return { content, loading: terms.loading, apply }
 }
 
 /** Withdraws the pending application and goes back to the screen that opened the result; a guarded action. */

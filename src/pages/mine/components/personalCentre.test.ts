@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MembershipLevel, OrderTips, Userinfo } from '@protocol'
+import { routeUrl } from '@/kit'
 import { certificationRoute, membershipSummary, orderShortcuts, serviceEntries } from './personalCentre'
 
 describe('order shortcuts', () => {
@@ -14,7 +15,7 @@ describe('order shortcuts', () => {
   })
 
   it('keeps the fixed order and routes', () => {
-    expect(orderShortcuts({}).map((item) => [item.label, item.url])).toEqual([
+    expect(orderShortcuts({}).map((item) => [item.label, routeUrl(item.target.route, item.target.query)])).toEqual([
       ['待付款', '/pages/mine/orderList/index?type=1&status=paid'],
       ['待发货', '/pages/mine/orderList/index?type=2&status=shipped'],
       ['待收货', '/pages/mine/orderList/index?type=3&status=wait'],

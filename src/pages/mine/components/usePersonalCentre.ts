@@ -2,38 +2,35 @@
 import { computed, ref } from 'vue'
 import type { OrderTips } from '@protocol'
 import { goodsListTips } from '@/api'
-import { navigateTo, onLoad, onShow, showActionSheet, usePlatform } from '@/kit'
+import { navigateTo, onLoad, onShow, showActionSheet, usePlatform, type RouteTarget } from '@/kit'
+import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyReply } from '@/store/action'
-import { callPhone } from '@/utils/phoneCall'
+import { callPhone } from '@/procedures/phoneCall'
+import * as read from '@/utils/read'
 import {
+  accountView,
   certificationRoute,
-  isMember,
-  MEMBER_CENTRE_ROUTE,
   membershipSummary,
   orderShortcuts,
-  PROFILE_EDIT_ROUTE,
   serviceEntries,
   type ServiceEntry,
 } from './personalCentre'
-
-const isRecord = (value: unknown): value is OrderTips => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function usePersonalCentre() {
   const user = useUserStore()
   const common = useCommonStore()
   const tips = ref<OrderTips>({})
 
-  const userinfo = computed(() => user.userData.userinfo ?? {})
   const certif = computed(() => user.userData.businesscertif ?? {})
 
-  const open = (url: string): void => void navigateTo(url)
+  const open = ({ route, query }: RouteTarget): void => void navigateTo(route, query)
 
   async function refresh(): Promise<void> {
     await user.reqUserInfo()
     // A reply without counts leaves the ones shown.
     await applyReply(goodsListTips(), (reply) => {
-      if (isRecord(reply.data)) tips.value = reply.data
+      if (read.isRecord(reply.data)) tips.value = reply.data
     })
   }
 
@@ -48,8 +45,8 @@ export function usePersonalCentre() {
 
   function chooseService(entry: ServiceEntry): void {
     const { action } = entry
-    if (action.kind === 'open') open(action.url)
-    else if (action.kind === 'certification') open(certificationRoute(certif.value))
+    if (action.kind === 'open') open({ route: action.route })
+    else if (action.kind === 'certification') open({ route: certificationRoute(certif.value) })
     else void callService()
   }
 
@@ -57,17 +54,15 @@ export function usePersonalCentre() {
   onShow(() => void refresh())
 
   return {
-    userinfo,
-    member: computed(() => isMember(userinfo.value)),
-    certified: computed(() => certif.value.status === 'yes'),
-    shopName: computed(() => String(certif.value.shop_names ?? '')),
-    membership: computed(() => membershipSummary(userinfo.value, user.userData.membershiplevel, common.vipData)),
+    account: computed(() => accountView(user.userData)),
+    membership: computed(() => membershipSummary(user.userData.userinfo, user.userData.membershiplevel, common.vipData)),
     shortcuts: computed(() => orderShortcuts(tips.value)),
     services: computed(() => serviceEntries(common.platformData)),
     open,
-    openProfile: () => open(PROFILE_EDIT_ROUTE),
-    openMemberCentre: () => open(MEMBER_CENTRE_ROUTE),
-    openCertification: () => open(certificationRoute(certif.value)),
+    openProfile: () => open({ route: routes.userData, query: { type: 'edit' } }),
+    openMemberCentre: () => open({ route: routes.memberCentre }),
+    openCertification: () => open({ route: certificationRoute(certif.value) }),
+    openWallet: () => open({ route: routes.myWallet }),
     chooseService,
   }
 }

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { MemberTask, UserData } from '@protocol'
-import { mountScreen } from '@/kit/testing'
-import { answer, installAccountFake, isWaiting, sentTo } from '@/pages/mine/components/accountTesting'
+import { mountScreen } from '@/test/mountScreen'
 import { removeLoginRecord, saveLoginRecord } from '@/store'
-import type { TestPlatform } from '@/store/testPlatform'
 import { inRenewalWindow } from './memberCentre'
 import MemberIndex from './index.vue'
 import OpenMember from './openMember.vue'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 
 const member: UserData = {
   userinfo: { nickname: '演示商户', avatar: 'http://s/a.png', membership_id: 2, money: '1280.00', yuanbao_balance: 3600 },
@@ -30,16 +29,16 @@ const tasks: MemberTask[] = [
   { id: 3, task_type: 'quiz', name: '答题', briefing: '未知任务', successs_count: 0, num: 1 },
 ]
 
-let fake: TestPlatform
+let fake: FakeServer
 beforeEach(() => {
-  fake = installAccountFake()
+  fake = installFakeServer()
   saveLoginRecord({ token: 't' })
 })
 
 async function open(screen: typeof MemberIndex, data: UserData, list: unknown = tasks, query: Record<string, string> = {}) {
   const mounted = await mountScreen(screen, { query })
-  await answer(fake, 'member_tasks', { data: list })
-  await answer(fake, 'getUserInfo', { data })
+  await fake.answerUntyped('member_tasks', list)
+  await fake.answer('getUserInfo', data)
   return mounted
 }
 
@@ -56,7 +55,7 @@ describe('member centre', () => {
 
     await rows(screen)[0]!.get('button').trigger('click')
     expect(fake.uiCalls().at(-1)).toEqual(['loading', '签到中…', { mask: true }])
-    expect(isWaiting(fake, 'dosign')).toBe(true)
+    expect(fake.isWaiting('dosign')).toBe(true)
   })
 
   it('greys a non-member’s task buttons and offers "开通会员"; a tap does nothing', async () => {
@@ -70,7 +69,7 @@ describe('member centre', () => {
     expect(sign.classes()).toContain('task-list__button--grey')
     ;(sign.element as HTMLButtonElement).click()
     await flushPromises()
-    expect(sentTo(fake, 'dosign')).toEqual([])
+    expect(fake.sent('dosign')).toEqual([])
     expect(fake.uiCalls().some(([op]) => op === 'loading')).toBe(false)
   })
 
@@ -85,13 +84,13 @@ describe('member centre', () => {
     expect(screen.wrapper.text()).toContain('当前已达到最高等级，无法进行升级')
     expect(screen.wrapper.text()).not.toContain('升级会员')
     await screen.wrapper.get('.upgrade-strip__top').trigger('click')
-    expect(sentTo(fake, 'memberInfo')).toEqual([])
+    expect(fake.sent('memberInfo')).toEqual([])
   })
 
   it('with from=home opens the open offer only once Member/info answered', async () => {
     const screen = await open(MemberIndex, nonMember, tasks, { from: 'home' })
     expect(screen.wrapper.find('.vip-pop__name').exists()).toBe(false)
-    await answer(fake, 'memberInfo', { data: { name: '银卡会员', ageing: 365, money: '398.00' } })
+    await fake.answer('memberInfo', { name: '银卡会员', ageing: '365', money: '398.00' })
     expect(screen.wrapper.get('.vip-pop__name').text()).toBe('银卡会员（365天）')
     expect(screen.wrapper.get('.pay-sheet__title').text()).toBe('开通会员')
   })
@@ -101,16 +100,16 @@ describe('member centre', () => {
     ['no from', {}],
   ])('with %s asks for no offer', async (_case, query) => {
     await open(MemberIndex, nonMember, tasks, query)
-    expect(sentTo(fake, 'memberInfo')).toEqual([])
+    expect(fake.sent('memberInfo')).toEqual([])
   })
 
   it('upgrades from the level the popup was offered at, so a repeated upgrade cannot move twice', async () => {
     const screen = await open(MemberIndex, member)
     await screen.wrapper.get('.upgrade-strip__button').trigger('click')
-    await answer(fake, 'memberInfo', { data: { name: '银卡会员', ageing: 365, money: '398.00' } })
+    await fake.answer('memberInfo', { name: '银卡会员', ageing: '365', money: '398.00' })
     expect(screen.wrapper.get('.pay-sheet__title').text()).toBe('升级会员')
     await screen.wrapper.get('.pay-sheet__pay').trigger('click')
-    expect(sentTo(fake, 'moveUpPackage')).toEqual([{ from_level: 2 }])
+    expect(fake.sent('moveUpPackage')).toEqual([{ from_level: 2 }])
   })
 
   it('offers a guest only the login screen, on load with from=home and on "开通会员"', async () => {
@@ -118,14 +117,14 @@ describe('member centre', () => {
     const screen = await mountScreen(MemberIndex, { query: { from: 'home' } })
     await screen.wrapper.findAll('button').find((button) => button.text() === '开通会员')!.trigger('click')
     await flushPromises()
-    expect(sentTo(fake, 'memberInfo')).toEqual([])
+    expect(fake.sent('memberInfo')).toEqual([])
     expect(screen.wrapper.find('.vip-pop__name').exists()).toBe(false)
     expect(fake.routes()).toEqual(['navigateTo /pages/login/login'])
   })
 
   it('shows no offer when Member/info is refused', async () => {
     const screen = await open(MemberIndex, nonMember, tasks, { from: 'home' })
-    await answer(fake, 'memberInfo', { refused: '暂无可开通的会员' })
+    await fake.refuse('memberInfo', '暂无可开通的会员')
     expect(screen.wrapper.find('.vip-pop__name').exists()).toBe(false)
   })
 
@@ -159,8 +158,8 @@ describe('openMember', () => {
   it('runs a non-member’s sign-in as variant B', async () => {
     const screen = await open(OpenMember, nonMember)
     await rows(screen)[0]!.get('button').trigger('click')
-    expect(isWaiting(fake, 'dosign')).toBe(true)
-    expect(sentTo(fake, 'create_member_tasks_log')).toEqual([{ membertasks_id: '1' }])
+    expect(fake.isWaiting('dosign')).toBe(true)
+    expect(fake.sent('create_member_tasks_log')).toEqual([{ membertasks_id: '1' }])
   })
 })
 

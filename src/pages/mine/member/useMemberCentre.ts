@@ -2,27 +2,27 @@
 import { computed, reactive, ref } from 'vue'
 import { member_tasks } from '@/api'
 import { emptyVipConfig } from '@/components/vipPop/vipPop'
-import { navigateTo, onLoad, onShow, switchTab } from '@/kit'
+import { navigateTo, onLoad, onShow, switchTab, type Route } from '@/kit'
+import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
-import { requireLogin } from '@/utils/loginGate'
+import { isMember } from '@/utils/membership'
 import { guardSend } from '@/utils/sendGuard'
-import { memberTaskAction, runSignIn, type MemberScreen } from '@/utils/tasks'
-import { inRenewalWindow, isMember, joinTasks, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
+import { requireLogin } from '@/procedures/requireLogin'
+import { memberTaskAction, runSignIn, type MemberScreen } from '@/procedures/tasks'
+import { inRenewalWindow, joinTasks, memberCentreView, offerConfig, type MemberTaskRow, type OfferKind } from './memberCentre'
 
 export interface BenefitTile {
   title: string
   icon: 'house' | 'promotion' | 'purchase' | 'mall'
   /** A route to push, or the mall tab to switch to. */
-  open: { push: string } | { tab: string }
+  open: { push: Route } | { tab: Route }
 }
 
-const GAME_INTRO = '/pages/home/gameIntro/gameIntro'
-
 export const benefitTiles: readonly BenefitTile[] = [
-  { title: '房屋补贴', icon: 'house', open: { push: GAME_INTRO } },
-  { title: '推广补贴', icon: 'promotion', open: { push: GAME_INTRO } },
-  { title: '采购补贴', icon: 'purchase', open: { push: GAME_INTRO } },
-  { title: '采购商城', icon: 'mall', open: { tab: '/pages/shop/index' } },
+  { title: '房屋补贴', icon: 'house', open: { push: routes.gameIntro } },
+  { title: '推广补贴', icon: 'promotion', open: { push: routes.gameIntro } },
+  { title: '采购补贴', icon: 'purchase', open: { push: routes.gameIntro } },
+  { title: '采购商城', icon: 'mall', open: { tab: routes.shop } },
 ]
 
 export interface SharePopState {
@@ -40,8 +40,9 @@ export function useMemberCentre(screen: MemberScreen) {
   const shownAt = ref(new Date())
 
   const userData = computed(() => user.userData)
-  const member = computed(() => isMember(userData.value))
+  const member = computed(() => isMember(userData.value.userinfo))
   const renewalOpen = computed(() => inRenewalWindow(userData.value.packageEndtime, shownAt.value))
+  const view = computed(() => memberCentreView(screen, userData.value, renewalOpen.value))
 
   function loadTasks(): void {
     // A refused or failed call keeps what the list showed.
@@ -70,7 +71,7 @@ export function useMemberCentre(screen: MemberScreen) {
     // The member centre runs tasks for members only; openMember runs them for everyone.
     if (screen === 'index' && !member.value) return
     const action = memberTaskAction(screen, task)
-    if (action.kind === 'navigate') void navigateTo(action.url)
+    if (action.kind === 'navigate') void navigateTo(action.route, action.query)
     else if (action.kind === 'sharePop') Object.assign(sharePop, { show: true, taskId: action.taskId })
     else if (action.kind === 'sign') signIn(action.variant, task.id, loadTasks)
   }
@@ -90,12 +91,11 @@ export function useMemberCentre(screen: MemberScreen) {
   })
 
   return {
-    userData,
+    view,
     member,
     tasks,
     vipConfig,
     sharePop,
-    renewalOpen,
     loadTasks,
     openOffer,
     openRenewalFromDeepLink,

@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Userinfo } from '@protocol'
-import { mountScreen } from '@/kit/testing'
-import { answer, installAccountFake, isWaiting, sentTo, storeUserData } from '@/pages/mine/components/accountTesting'
-import { flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
+import { mountScreen } from '@/test/mountScreen'
 import posterBackground from './posterBackground.svg'
 import SharePage from './share.vue'
+import { useUserStore } from '@/store'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 
 const referrer: Userinfo = { distribution_code: 'K7Q2M9', distribution_code_images: '/share/qr/K7Q2M9.png' }
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = installAccountFake()
+  fake = installFakeServer()
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 async function openPage(query: Record<string, string> = {}, userinfo: Userinfo = referrer, android: unknown = 'https://dl.example.cn/tavren.apk') {
-  storeUserData({ userinfo })
+  useUserStore().saveUserData({ userinfo })
   const screen = await mountScreen(SharePage, { query })
-  await answer(fake, 'appdown', { data: { android } })
+  await fake.answerUntyped('appdown', { android })
   return screen
 }
 
@@ -48,8 +48,8 @@ describe('referral page', () => {
     await entry(screen, scene === 'session' ? '微信好友' : '微信朋友圈')?.trigger('click')
     await flushMicrotasks()
     expect(fake.callsOf('share', 'share').map((call) => call.args[0])).toEqual([{ kind: 'image', scene, imageUrl: '/share/qr/K7Q2M9.png' }])
-    expect(sentTo(fake, 'create_member_tasks_log')).toEqual(logs)
-    if (logs.length) await answer(fake, 'create_member_tasks_log', { data: null })
+    expect(fake.sent('create_member_tasks_log')).toEqual(logs)
+    if (logs.length) await fake.answer('create_member_tasks_log', null)
     expect(fake.toasts()).toEqual(logs.length ? ['分享成功'] : [])
   })
 
@@ -58,11 +58,11 @@ describe('referral page', () => {
     fake.outcomes.share = false
     await entry(screen, '微信好友')?.trigger('click')
     await flushMicrotasks()
-    expect(isWaiting(fake, 'create_member_tasks_log')).toBe(false)
+    expect(fake.isWaiting('create_member_tasks_log')).toBe(false)
 
     fake.outcomes.share = true
     await entry(screen, '微信好友')?.trigger('click')
-    await answer(fake, 'create_member_tasks_log', { refused: '任务已完成' })
+    await fake.refuse('create_member_tasks_log', '任务已完成')
     expect(fake.toasts()).toEqual(['任务已完成'])
   })
 

@@ -12,8 +12,9 @@ import {
 } from '@/components/sharePop/referralShare'
 import { useAppPermissionStore, useUserStore } from '@/store'
 import { copyText } from '@/utils/clipboard'
+import * as read from '@/utils/read'
 import { guardSend, type SendContext } from '@/utils/sendGuard'
-import { sharePageTaskLog, writeTaskLog } from '@/utils/tasks'
+import { sharePageTaskLog, writeTaskLog } from '@/procedures/tasks'
 import { drawPoster, posterLayout, type PictureSize } from './poster'
 import posterBackground from './posterBackground.svg'
 
@@ -52,7 +53,7 @@ export function useSharePage() {
   const download = useDownloadRecord()
   const sizeOf = usePictureSizes()
   const userinfo = computed(() => user.userData.userinfo ?? {})
-  const code = computed(() => (userinfo.value.distribution_code == null ? '' : String(userinfo.value.distribution_code)))
+  const code = computed(() => read.text(userinfo.value.distribution_code))
   const picture = computed(() => referralPicture(userinfo.value))
   let taskId = ''
 

@@ -1,10 +1,9 @@
 /** Logging out from the profile screen, behind a confirmation whose confirm button stays busy. */
 import { logout } from '@/api'
 import { showModal, switchTab } from '@/kit'
+import { routes } from '@/routes'
 import { removeLoginRecord, useUserStore } from '@/store'
 import type { SendContext } from '@/utils/sendGuard'
-
-const HOME_TAB = '/pages/home/index'
 
 // Resolves true to close the dialog. A refusal never settles: the dialog stays busy until cancelled.
 function logoutStep(send: SendContext): Promise<boolean> {
@@ -12,7 +11,7 @@ function logoutStep(send: SendContext): Promise<boolean> {
     () => {
       removeLoginRecord()
       useUserStore().saveUserData({ avatar: '' })
-      void switchTab(HOME_TAB)
+      void switchTab(routes.home)
       return true
     },
     // Without an answer the server may still hold the session, but this phone is logged out.

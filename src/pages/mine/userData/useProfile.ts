@@ -1,11 +1,15 @@
 /** The profile screen: rows read from the store, the editor popup with its save step, the entries below. */
 import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
-import { hideLoading, navigateTo, onLoad, showLoading, showToast, usePlatform } from '@/kit'
+import { navigateTo, onLoad, showToast, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import { useAppPermissionStore, useUserStore } from '@/store'
+import { runBusy } from '@/utils/busy'
+import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
 import { openCancellationEntry } from '../cancelAccount/cancellation'
+import { profileView } from './profile'
 
 export type EditorKind = 'avatar' | 'nickname'
 
@@ -16,11 +20,11 @@ export interface EditorConfig {
   nickname: string
 }
 
-const CERTIFIED_TEXT = '认证通过'
 // The chooser opens a moment after the permission answer, once its dialog has gone.
 const CHOOSER_DELAY_MS = 100
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+// A save that got no reply leaves the editor open with what was typed.
+const keepEditing = (): void => undefined
 
 export function useProfile() {
   const user = useUserStore()
@@ -31,16 +35,15 @@ export function useProfile() {
 
   onLoad((query) => (isEdit.value = query.type === 'edit'))
 
+  const view = computed(() => profileView(user.userData))
+  // The editor starts from the stored values, sent back unchanged when not edited.
   const userinfo = computed(() => user.userData.userinfo ?? {})
-  const certif = computed(() => user.userData.businesscertif ?? {})
-  const certified = computed(() => certif.value.status_text === CERTIFIED_TEXT)
-  const wechatBound = computed(() => Number(userinfo.value.bind_wechat) === 1)
 
   function openEditor(type: EditorKind): void {
     if (!isEdit.value) return
     config.type = type
-    config.avatar = textOf(userinfo.value.avatar)
-    config.nickname = textOf(userinfo.value.nickname)
+    config.avatar = read.text(userinfo.value.avatar)
+    config.nickname = read.text(userinfo.value.nickname)
     fileList.value = config.avatar ? [{ url: config.avatar, status: 'success', message: '' }] : []
     config.show = true
   }
@@ -65,34 +68,28 @@ export function useProfile() {
   const save = guardSend((send) => {
     if (config.type === 'avatar' && !config.avatar) return showToast('请上传头像!', { icon: 'none' })
     if (config.type === 'nickname' && config.nickname === '') return showToast('请填写昵称!', { icon: 'none' })
-    showLoading('提交中…', { mask: true })
-    return profile({ avatar: config.avatar, nickname: config.nickname }, send.hooks()).then(
+    return runBusy('提交中…', (busy) => profile({ avatar: config.avatar, nickname: config.nickname }, send.hooks(busy))).then(
       () => {
         config.show = false
         void user.reqUserInfo()
-        hideLoading()
       },
-      () => hideLoading(),
+      keepEditing,
     )
   })
 
   function openWechatBinding(): void {
-    if (!wechatBound.value) showAuth.value = true
+    if (!view.value.wechatBound) showAuth.value = true
   }
 
   const openCertification = (): void =>
-    void navigateTo(certified.value ? '/pages/businesAuthen/detail' : '/pages/businesAuthen/index')
+    void navigateTo(view.value.certified ? routes.certificationRecord : routes.certificationForm)
 
   return {
     isEdit,
     config,
     fileList,
     showAuth,
-    userinfo,
-    certified,
-    shopName: computed(() => String(certif.value.shop_names ?? '')),
-    wechatBound,
-    inviter: computed(() => user.userData.reference_info?.nickname || '--'),
+    view,
     isIos: usePlatform().device.info().os === 'ios',
     openEditor,
     addAvatar,

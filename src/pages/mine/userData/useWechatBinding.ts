@@ -2,6 +2,7 @@
 import { bindWechat } from '@/api'
 import { hideLoading, showLoading, usePlatform, type SignInResult } from '@/kit'
 import { useUserStore } from '@/store'
+import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
 
 export function useWechatBinding(onBound: () => void) {
@@ -17,14 +18,13 @@ export function useWechatBinding(onBound: () => void) {
       hideLoading()
       return
     }
-    showLoading('绑定中…', { mask: true })
-    await bindWechat({ info: { authResult: result.authResult, errMsg: result.errMsg } }, send.hooks()).then(
+    await runBusy('绑定中…', (busy) => bindWechat({ info: { authResult: result.authResult, errMsg: result.errMsg } }, send.hooks(busy))).then(
       () => {
         void user.reqUserInfo()
-        hideLoading()
         onBound()
       },
-      () => hideLoading(),
+      // Nothing was bound that the merchant knows of: the popup stays for another try.
+      () => undefined,
     )
   })
 

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserData } from '@protocol'
 import type { ModalOptions } from '@/kit'
-import { mountScreen } from '@/kit/testing'
+import { mountScreen } from '@/test/mountScreen'
 import { readLoginRecord, saveLoginRecord, useUserStore } from '@/store'
-import { flushMicrotasks, type TestPlatform } from '@/store/testPlatform'
-import { answer, installAccountFake, isWaiting, sentTo, storeUserData } from '../components/accountTesting'
 import UserDataScreen from './userData.vue'
+import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 
 const AVATAR = 'http://s/uploads/old.png'
 const userData = (overrides: Partial<UserData['userinfo']> = {}): UserData => ({
@@ -14,11 +13,11 @@ const userData = (overrides: Partial<UserData['userinfo']> = {}): UserData => ({
   reference_info: { nickname: '' },
 })
 
-let fake: TestPlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = installAccountFake()
-  storeUserData(userData())
+  fake = installFakeServer()
+  useUserStore().saveUserData(userData())
   saveLoginRecord({ token: 't-1' })
 })
 
@@ -41,7 +40,7 @@ async function openProfile(query: Record<string, string> = { type: 'edit' }) {
 
 describe('profile rows', () => {
   it('shows the account data with its fallbacks', async () => {
-    storeUserData({ ...userData({ mobile: '' }), reference_info: {} })
+    useUserStore().saveUserData({ ...userData({ mobile: '' }), reference_info: {} })
     const { row } = await openProfile()
     expect(row('手机号').text()).toContain('未绑定')
     expect(row('微信绑定').text()).toContain('立即绑定')
@@ -68,10 +67,10 @@ describe('profile editor', () => {
     await wrapper.get('.editor input').setValue('新昵称')
     await button('保存').trigger('click')
     expect(fake.uiCalls()).toContainEqual(['loading', '提交中…', { mask: true }])
-    await answer(fake, 'profile', { data: null })
-    expect(sentTo(fake, 'profile')).toEqual([{ avatar: AVATAR, nickname: '新昵称' }])
+    await fake.answer('profile', null)
+    expect(fake.sent('profile')).toEqual([{ avatar: AVATAR, nickname: '新昵称' }])
     expect(editorShown()).toBe(false)
-    expect(isWaiting(fake, 'getUserInfo')).toBe(true)
+    expect(fake.isWaiting('getUserInfo')).toBe(true)
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
   })
 
@@ -85,17 +84,17 @@ describe('profile editor', () => {
     else await wrapper.get('.van-uploader__preview-delete').trigger('click')
     await button('保存').trigger('click')
     expect(fake.toasts()).toEqual([message])
-    expect(sentTo(fake, 'profile')).toEqual([])
+    expect(fake.sent('profile')).toEqual([])
   })
 
   it('a nickname the server sent as a number opens as text and saves without crashing', async () => {
-    storeUserData(userData({ nickname: 8866 as unknown as string }))
+    useUserStore().saveUserData(userData({ nickname: 8866 as unknown as string }))
     const { row, button, wrapper } = await openProfile()
     await row('昵称').trigger('click')
     expect((wrapper.get('.editor input').element as HTMLInputElement).value).toBe('8866')
     await button('保存').trigger('click')
-    await answer(fake, 'profile', { data: null })
-    expect(sentTo(fake, 'profile')).toEqual([{ avatar: AVATAR, nickname: '8866' }])
+    await fake.answer('profile', null)
+    expect(fake.sent('profile')).toEqual([{ avatar: AVATAR, nickname: '8866' }])
   })
 
   it('uploads a chosen avatar; a failed upload shows "上传失败" and can be replaced', async () => {
@@ -111,20 +110,20 @@ describe('profile editor', () => {
       await vi.advanceTimersByTimeAsync(99)
       expect(fake.callsOf('pictures', 'choose')).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
-      fake.uploads[0]?.answer({ status: 200, body: '{"code":0,"msg":"失败"}' })
+      await fake.replyUpload('{"code":0,"msg":"失败"}')
       await vi.advanceTimersByTimeAsync(1000)
       expect(wrapper.get('.van-uploader__mask-message').text()).toBe('上传失败')
 
       await wrapper.get('.van-uploader__preview-delete').trigger('click')
       await wrapper.get('.van-uploader__upload').trigger('click')
       await vi.advanceTimersByTimeAsync(100)
-      fake.uploads[1]?.answer({ status: 200, body: JSON.stringify({ code: 1, data: { url: '/uploads/n.png', fullurl: 'http://s/uploads/n.png' } }) })
+      await fake.answerUpload({ url: '/uploads/n.png', fullurl: 'http://s/uploads/n.png' })
       await vi.advanceTimersByTimeAsync(1000)
       expect(fake.callsOf('pictures', 'choose')[0]?.args).toEqual([{ count: 1, sourceType: ['album'] }])
 
       await button('保存').trigger('click')
-      await answer(fake, 'profile', { data: null })
-      expect(sentTo(fake, 'profile')).toEqual([{ avatar: 'http://s/uploads/n.png', nickname: '演示商户' }])
+      await fake.answer('profile', null)
+      expect(fake.sent('profile')).toEqual([{ avatar: 'http://s/uploads/n.png', nickname: '演示商户' }])
     } finally {
       vi.useRealTimers()
     }
@@ -151,14 +150,14 @@ describe('WeChat binding', () => {
     expect(bindingShown()).toBe(true)
     expect(wrapper.text()).toContain('绑定微信需要跳转至微信APP授权，请点击去授权')
     await button('去授权').trigger('click')
-    await answer(fake, 'bindWechat', { data: null })
-    expect(sentTo(fake, 'bindWechat')).toEqual([{ info: { authResult: { openid: 'wx-1', unionid: 'u' }, errMsg: 'login:ok' } }])
+    await fake.answer('bindWechat', null)
+    expect(fake.sent('bindWechat')).toEqual([{ info: { authResult: { openid: 'wx-1', unionid: 'u' }, errMsg: 'login:ok' } }])
     expect(fake.uiCalls().filter(([op]) => op !== 'toast')).toEqual([
       ['loading', '处理中…', { mask: true }],
       ['loading', '绑定中…', { mask: true }],
       ['hideLoading'],
     ])
-    expect(isWaiting(fake, 'getUserInfo')).toBe(true)
+    expect(fake.isWaiting('getUserInfo')).toBe(true)
     expect(bindingShown()).toBe(false)
   })
 
@@ -169,9 +168,9 @@ describe('WeChat binding', () => {
     await button('去授权').trigger('click')
     await flushMicrotasks()
     expect(fake.uiCalls()).toEqual([['loading', '处理中…', { mask: true }], ['hideLoading']])
-    expect(sentTo(fake, 'bindWechat')).toEqual([])
+    expect(fake.sent('bindWechat')).toEqual([])
 
-    storeUserData(userData({ bind_wechat: 1 }))
+    useUserStore().saveUserData(userData({ bind_wechat: 1 }))
     const bound = await openProfile()
     expect(bound.row('微信绑定').text()).toContain('已绑定')
     await bound.row('微信绑定').trigger('click')
@@ -190,7 +189,7 @@ describe('logout', () => {
 
   it('on success removes the record, keeps only an empty avatar and goes home', async () => {
     await confirmLogout()
-    await answer(fake, 'logout', { data: null })
+    await fake.answer('logout', null)
     expect(readLoginRecord()).toBeUndefined()
     expect(useUserStore().userData).toEqual({ avatar: '' })
     expect(fake.routes()).toEqual(['switchTab /pages/home/index'])
@@ -198,7 +197,7 @@ describe('logout', () => {
 
   it('on a time-out removes the record but keeps the screen and the user data', async () => {
     await confirmLogout()
-    await answer(fake, 'logout', 'timeout')
+    await fake.lose('logout', 'timeout')
     expect(readLoginRecord()).toBeUndefined()
     expect(useUserStore().userData.userinfo?.nickname).toBe('演示商户')
     expect(fake.routes()).toEqual([])
@@ -209,8 +208,8 @@ describe('logout', () => {
     const closes = vi.fn()
     // The same step the dialog runs: it must not settle after a refusal.
     void Promise.resolve(options.beforeConfirm?.()).then(closes)
-    await answer(fake, 'logout', { refused: '操作失败' })
-    await answer(fake, 'logout', { refused: '操作失败' })
+    await fake.refuse('logout', '操作失败')
+    await fake.refuse('logout', '操作失败')
     expect(closes).not.toHaveBeenCalled()
     expect(fake.toasts()).toEqual(['操作失败', '操作失败'])
     expect(readLoginRecord()).toEqual({ token: 't-1' })
@@ -232,7 +231,7 @@ describe('account cancellation entry', () => {
     fake.device.set({ os: 'ios' })
     const { row } = await openProfile()
     await row('注销账号').trigger('click')
-    await answer(fake, 'business_info', { data })
+    await fake.answer('business_info', data)
     expect(fake.routes()).toEqual([`navigateTo ${route}`])
   })
 })

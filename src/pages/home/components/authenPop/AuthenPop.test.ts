@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { UserData } from '@protocol'
 import { installPlatform } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { useUserStore } from '@/store'
 import AuthenPop from './AuthenPop.vue'
 

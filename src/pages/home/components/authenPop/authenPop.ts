@@ -1,8 +1,9 @@
 import type { UserData } from '@protocol'
-
-export const RECORD_ROUTE = '/pages/businesAuthen/detail'
-export const FORM_ROUTE = '/pages/businesAuthen/index?from=detail'
+import type { RouteTarget } from '@/kit'
+import { routes } from '@/routes'
 
 /** "查看认证": the record screen when the user data holds a certification, the form otherwise. */
-export const certificationRoute = (userData: UserData): string =>
-  userData.businesscertif !== undefined && userData.businesscertif !== null ? RECORD_ROUTE : FORM_ROUTE
+export const certificationTarget = (userData: UserData): RouteTarget =>
+  userData.businesscertif !== undefined && userData.businesscertif !== null
+    ? { route: routes.certificationRecord }
+    : { route: routes.certificationForm, query: { from: 'detail' } }

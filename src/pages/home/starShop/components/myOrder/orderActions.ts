@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { navigateTo, usePlatform } from '@/kit'
+import { routes } from '@/routes'
 import type { OrderAction } from '../../sampleContent'
-
-const ORDER_DETAIL_ROUTE = '/pages/mine/orderDetail/index'
 
 /** Which popup of a sample order is shown; a card tap opens the order detail instead. */
 export function useOrderActions() {
@@ -12,7 +11,7 @@ export function useOrderActions() {
     openPopup: (action: OrderAction): void => void (shownPopup.value = action),
     closePopup: (): void => void (shownPopup.value = null),
     // Sample orders have no id: the detail screen opens without one.
-    openOrderDetail: (): void => void navigateTo(ORDER_DETAIL_ROUTE),
+    openOrderDetail: (): void => void navigateTo(routes.orderDetail),
   }
 }
 

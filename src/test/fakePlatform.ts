@@ -1,8 +1,10 @@
 /**
- * The recording fake Platform for tests: every call is logged in order, HTTP and the native
- * facilities answer with scripted outcomes, and navigation keeps a plain stack of routes.
+ * The recording fake Platform for tests: every call is logged in order, the native facilities
+ * answer with scripted outcomes, and navigation keeps a plain stack of routes. Its HTTP is the
+ * fake server's (`fakeServer.ts`), or a handler a test hands in.
  */
-import { createChannelPair } from './channel'
+import { createChannelPair } from '@/kit/channel'
+import { tabBar } from '@/routes'
 import {
   TransportError,
   type DeviceInfo,
@@ -17,7 +19,7 @@ import {
   type SignInResult,
   type UploadRequest,
   type UploadResponse,
-} from './platform'
+} from '@/kit'
 
 export interface FakeCall {
   facility: keyof Platform
@@ -26,7 +28,7 @@ export interface FakeCall {
 }
 
 type Scripted<T> = T | Error
-type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
 /** Outcomes the fake answers with; tests may change them at any time. */
 export interface FakeOutcomes {
@@ -85,15 +87,13 @@ export interface FakePlatform extends Platform {
   stack(): string[]
   /** The screen the last navigateTo opened. */
   lastOpened(): OpenedScreen | undefined
-  /** Queues replies (or rejections) that HTTP requests take in order before the handler. */
-  replyWith(...replies: Scripted<HttpResponse>[]): void
   setLaunchArgument(text: string): void
   setOnline(online: boolean): void
   /** Brings the app to the foreground. */
   foreground(): void
 }
 
-const DEFAULT_TABS = ['/pages/home/index', '/pages/shop/index', '/pages/msg/index', '/pages/mine/index']
+const DEFAULT_TABS = tabBar.map((tab) => tab.route)
 
 function settle<T>(value: Scripted<T>): Promise<T> {
   return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
@@ -118,7 +118,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...options.outcomes,
   }
   const store = new Map(Object.entries(options.storage ?? {}).map(([key, value]) => [key, JSON.stringify(value)]))
-  const replies: Scripted<HttpResponse>[] = []
   let deviceInfo: DeviceInfo = { os: 'android', statusBarHeight: 0, ...options.device }
   let launchArgument = options.launchArgument ?? ''
   let online = options.online ?? true
@@ -129,10 +128,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let beforeTabSwitch = (): void => {}
   let lastOpened: OpenedScreen | undefined
 
-  function nextReply(req: HttpRequest): Promise<HttpResponse> {
-    if (replies.length) return settle(replies.shift() as Scripted<HttpResponse>)
+  function reply(req: HttpRequest): Promise<HttpResponse> {
     if (options.http) return Promise.resolve(options.http(req))
-    return Promise.reject(new TransportError('network', `No scripted reply for ${req.method} ${req.url}`))
+    return Promise.reject(new TransportError('network', `No server for ${req.method} ${req.url}`))
   }
 
   const platform: FakePlatform = {
@@ -210,7 +208,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: {
       request(req) {
         log('http', 'request', req)
-        return nextReply(req)
+        return reply(req)
       },
       async upload(req) {
         log('http', 'upload', req)
@@ -367,7 +365,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         .map((call) => `${call.op} ${String(call.args[0] ?? 1)}`),
     stack: () => [...stack],
     lastOpened: () => lastOpened,
-    replyWith: (...scripted) => void replies.push(...scripted),
     setLaunchArgument(text) {
       launchArgument = text
     },

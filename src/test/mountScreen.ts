@@ -1,9 +1,9 @@
 /** Mounting one screen in a component test, with the screen context the stack would give it. */
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createChannelPair } from './channel'
-import { ScreenRuntime, screenRuntimeKey, type ScreenQuery } from './lifecycle'
-import type { ChannelHandler, ScreenChannel } from './platform'
+import type { ChannelHandler, ScreenChannel, ScreenQuery } from '@/kit'
+import { createChannelPair } from '@/kit/channel'
+import { ScreenRuntime, screenRuntimeKey } from '@/kit/lifecycle'
 
 export interface MountScreenOptions {
   route?: string

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiReply, PaymentReplyData } from '@protocol'
+import type { ApiReply, PaymentReplyData, PayType } from '@protocol'
 import { goodsPayment } from '@/api'
-import { payMethodOf, type PayType } from '@/components/pay/payType'
-import { installPlatform, TransportError } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
-import { flushMicrotasks } from '@/store/testPlatform'
-import { runPaymentFlow, type CancelTest, type PaymentFlowOptions } from './paymentFlow'
+import { TransportError } from '@/kit'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { payMethodOf, runPaymentFlow, type CancelTest, type PaymentFlowOptions } from './paymentFlow'
 
-let fake: FakePlatform
+let fake: FakeServer
 
 beforeEach(() => {
-  fake = createFakePlatform()
-  installPlatform(fake)
+  fake = installFakeServer()
 })
 
 const WECHAT_ORDER = { appid: 'wx1', partnerid: '19', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' }
@@ -78,12 +75,11 @@ describe('runPaymentFlow', () => {
   })
 
   it('goes no further than the wrapper when the server refuses the payment', async () => {
-    fake.replyWith({ status: 200, body: { code: 0, msg: '余额不足', data: null } })
     const flow = pay('balance', { operation: (type) => goodsPayment({ type, method: payMethodOf(type), order_id: 8 }) })
     const settled = vi.fn()
     void flow.outcome.then(settled)
-    await flushMicrotasks()
-    expect(fake.callsOf('http', 'request')[0]?.args[0]).toMatchObject({ data: { type: 'balance', method: '', order_id: 8 } })
+    await fake.refuse('goodsPayment', '余额不足')
+    expect(fake.sent('goodsPayment')).toEqual([{ type: 'balance', method: '', order_id: 8 }])
     expect(fake.toasts()).toEqual(['余额不足'])
     expect(settled).not.toHaveBeenCalled()
     expect(flow.onPaid).not.toHaveBeenCalled()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, installAccountFake, isWaiting, sentTo } from '@/pages/mine/components/accountTesting'
-import type { TestPlatform } from '@/store/testPlatform'
-import type { SendContext } from './sendGuard'
+import { parseRoute } from '@/kit'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import type { SendContext } from '@/utils/sendGuard'
 import {
   advertTaskLog,
   memberTaskAction,
@@ -16,7 +16,11 @@ import {
 const task = (task_type: string) => ({ id: 7, task_type, task_object: 42 })
 const period = { id: 5, join_subsidy_service_order_number: 'SN1' }
 // A route in the tables stands for opening it.
-const expected = (value: unknown) => (typeof value === 'string' ? { kind: 'navigate', url: value } : value)
+const expected = (value: unknown) => {
+  if (typeof value !== 'string') return value
+  const { path, query } = parseRoute(value)
+  return { kind: 'navigate', route: path, query }
+}
 
 describe('task dispatch', () => {
   it.each([
@@ -79,20 +83,20 @@ describe('completion logs', () => {
 describe('sign-in', () => {
   // The action's calls as a guard hands them out, without the guard: its own test covers that.
   const send: SendContext = { hooks: (options) => ({ settled: options?.settled }) }
-  let fake: TestPlatform
+  let fake: FakeServer
   beforeEach(() => {
-    fake = installAccountFake()
+    fake = installFakeServer()
   })
 
   it('variant A logs after a successful sign-in, then toasts and reloads', async () => {
     const reload = vi.fn()
     const done = runSignIn(send, 'A', 7, reload)
     expect(fake.uiCalls()[0]).toEqual(['loading', '签到中…', { mask: true }])
-    expect(isWaiting(fake, 'create_member_tasks_log')).toBe(false)
-    await answer(fake, 'dosign', { data: null })
-    expect(sentTo(fake, 'create_member_tasks_log')).toEqual([{ membertasks_id: '7' }])
+    expect(fake.isWaiting('create_member_tasks_log')).toBe(false)
+    await fake.answer('dosign', null)
+    expect(fake.sent('create_member_tasks_log')).toEqual([{ membertasks_id: '7' }])
     expect(reload).not.toHaveBeenCalled()
-    await answer(fake, 'create_member_tasks_log', { data: null })
+    await fake.answer('create_member_tasks_log', null)
     await done
     expect(fake.toasts()).toEqual(['签到成功'])
     expect(reload).toHaveBeenCalledOnce()
@@ -101,20 +105,20 @@ describe('sign-in', () => {
   it('variant A stops after a refused dosign: no log, no reload', async () => {
     const reload = vi.fn()
     void runSignIn(send, 'A', 7, reload)
-    await answer(fake, 'dosign', { refused: '今日已签到' })
-    expect(sentTo(fake, 'create_member_tasks_log')).toEqual([])
+    await fake.refuse('dosign', '今日已签到')
+    expect(fake.sent('create_member_tasks_log')).toEqual([])
     expect(fake.toasts()).toEqual(['今日已签到'])
     expect(reload).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['refused', { refused: '今日已签到' } as const, ['今日已签到']],
+    ['refused', 'refused' as const, ['今日已签到']],
     ['timed out', 'timeout' as const, ['请求超时']],
   ])('variant B has sent the log anyway when dosign is %s', async (_case, outcome, toasts) => {
     const reload = vi.fn()
     const done = runSignIn(send, 'B', 7, reload)
-    await answer(fake, 'dosign', outcome)
-    expect(sentTo(fake, 'create_member_tasks_log')).toEqual([{ membertasks_id: '7' }])
+    await (outcome === 'timeout' ? fake.lose('dosign', 'timeout') : fake.refuse('dosign', '今日已签到'))
+    expect(fake.sent('create_member_tasks_log')).toEqual([{ membertasks_id: '7' }])
     if (outcome === 'timeout') await done
     expect(fake.toasts()).toEqual(toasts)
     expect(fake.uiCalls().some(([op]) => op === 'hideLoading')).toBe(true)
@@ -124,9 +128,9 @@ describe('sign-in', () => {
   it('variant B toasts and reloads on dosign alone, not waiting for the log', async () => {
     const reload = vi.fn()
     const done = runSignIn(send, 'B', 7, reload)
-    await answer(fake, 'dosign', { data: null })
+    await fake.answer('dosign', null)
     await done
-    expect(isWaiting(fake, 'create_member_tasks_log')).toBe(true)
+    expect(fake.isWaiting('create_member_tasks_log')).toBe(true)
     expect(fake.toasts()).toEqual(['签到成功'])
     expect(reload).toHaveBeenCalledOnce()
   })

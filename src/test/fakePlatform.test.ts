@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createFakePlatform } from './fake'
-import { onHide, onLoad, onShow, onUnload, useOpenerChannel } from './lifecycle'
-import { TransportError } from './platform'
-import { mountScreen } from './testing'
+import { onHide, onLoad, onShow, onUnload, useOpenerChannel } from '@/kit'
+import { createFakePlatform } from './fakePlatform'
+import { mountScreen } from './mountScreen'
 
 describe('mountScreen', () => {
   it('runs the load and show steps and drives hide, show and unload', async () => {
@@ -45,15 +44,5 @@ describe('fake platform', () => {
     expect(answers).toEqual([1, 'home'])
     expect(fake.routes()).toEqual(['navigateTo /pages/mine/addressManage/index', 'switchTab /pages/shop/index'])
     expect(fake.stack()).toEqual(['/pages/shop/index'])
-  })
-
-  it('answers HTTP from the scripted queue first, then the handler, else as a network failure', async () => {
-    const fake = createFakePlatform({ http: () => ({ status: 200, body: { code: 1 } }) })
-    const req = { url: '/api/x', method: 'post' as const, headers: {}, timeoutMs: 1 }
-    fake.replyWith(new TransportError('timeout', 'slow'))
-    await expect(fake.http.request(req)).rejects.toMatchObject({ kind: 'timeout' })
-    await expect(fake.http.request(req)).resolves.toEqual({ status: 200, body: { code: 1 } })
-    await expect(createFakePlatform().http.request(req)).rejects.toMatchObject({ kind: 'network' })
-    expect(fake.callsOf('http', 'request')).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { nativeObjView, type Explanation } from '@/components/permission/explanationOverlay'
-import { showSettingsPrompt } from '@/components/permission/settingsPrompt'
+import { nativeObjView, type Explanation } from './explanationOverlay'
+import { showSettingsPrompt } from './settingsPrompt'
 import { usePlatform, type PermissionOutcome } from '@/kit'
 
 /** Android permission names without the "android.permission." prefix. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { EXPLANATION_VIEW } from '@/components/permission/explanationOverlay'
+import { EXPLANATION_VIEW } from './explanationOverlay'
 import { installPlatform, type OverlayView } from '@/kit'
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/kit/fake'
-import { flushMicrotasks } from '@/store/testPlatform'
-import { useAppPermissionStore } from './appPermission'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/test/fakePlatform'
+import { flushMicrotasks } from '@/test/fakeServer'
+import { useAppPermissionStore } from './index'
 
 let fake: FakePlatform
 

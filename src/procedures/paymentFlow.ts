@@ -3,9 +3,14 @@
  * payment through `request` (a refusal never comes back; a transport failure rejects); the server
  * settles "balance" and "yuanbao" itself, and hands WeChat Pay and Alipay order data to the phone.
  */
-import type { ApiReply, PaymentReplyData } from '@protocol'
-import { nativeProviders, type PayType } from '@/components/pay/payType'
+import type { ApiReply, PayMethod, PaymentReplyData, PayType } from '@protocol'
 import { showToast, usePlatform, type PaymentProvider, type PaymentResult } from '@/kit'
+
+/** The phone's payment service of a channel; the server settles the others itself. */
+export const nativeProviders: Partial<Record<PayType, PaymentProvider>> = { wechat: 'wxpay', alipay: 'alipay' }
+
+/** The `method` field of `goodsPayment` and `createMemberOrders`. */
+export const payMethodOf = (payType: PayType): PayMethod => (payType === 'wechat' ? 'app' : '')
 
 export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'
 

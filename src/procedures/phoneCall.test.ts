@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type PermissionOutcome } from '@/kit'
-import { createFakePlatform, type FakePlatform } from '@/kit/fake'
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { callPhone } from './phoneCall'
 
 let fake: FakePlatform

@@ -5,8 +5,11 @@
  * the share page and `SharePop` agree on which server log a finished task writes.
  */
 import { create_member_tasks_log, create_perk_tasks_log, dosign, type CallHooks } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/kit'
-import type { SendContext } from './sendGuard'
+import { showToast, type Route, type RouteQuery } from '@/kit'
+import { routes } from '@/routes'
+import { runBusy } from '@/utils/busy'
+import * as read from '@/utils/read'
+import type { SendContext } from '@/utils/sendGuard'
 
 export type TaskKind = 'advertising' | 'shopping' | 'recruiting' | 'sharing' | 'sign'
 
@@ -31,7 +34,7 @@ export function taskButtonText(taskType: unknown): string | undefined {
 export type SharePopSource = 'vip' | 'serve'
 
 export type TaskAction =
-  | { kind: 'navigate'; url: string }
+  | { kind: 'navigate'; route: Route; query: RouteQuery }
   | { kind: 'sharePop'; source: SharePopSource; taskId: string; cycleId: string }
   | { kind: 'sign'; variant: SignVariant }
   | { kind: 'none' }
@@ -44,16 +47,12 @@ export type SignVariant = 'A' | 'B'
 
 type Id = number | string | undefined | null
 
-const text = (id: Id): string => (id === undefined || id === null ? '' : String(id))
-
-function withQuery(route: string, query: Record<string, Id>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
-}
-
-export const ADVERT_ROUTE = '/pages/adverPage/adverPage'
-export const GOODS_DETAIL_ROUTE = '/pages/shop/goodsDetail/index'
-export const SHARE_ROUTE = '/pages/mine/share/share'
+/** Opening a task's screen; the ids travel as texts. */
+const open = (route: Route, query: Record<string, Id> = {}): TaskAction => ({
+  kind: 'navigate',
+  route,
+  query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, read.id(value)])),
+})
 
 // ---- member context -------------------------------------------------------------------------
 
@@ -68,22 +67,13 @@ export type MemberScreen = 'index' | 'openMember'
 
 type MemberDispatch = Record<TaskKind, (task: MemberTaskRef) => TaskAction>
 
-const advertOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id }),
-})
-const goodsOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id }),
-})
-const sharePageOf = (task: MemberTaskRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(SHARE_ROUTE, { id: task.task_object, task_id: task.id }),
-})
+const advertOf = (task: MemberTaskRef): TaskAction => open(routes.advert, { id: task.task_object, task_id: task.id })
+const goodsOf = (task: MemberTaskRef): TaskAction => open(routes.goodsDetail, { id: task.task_object, task_id: task.id })
+const sharePageOf = (task: MemberTaskRef): TaskAction => open(routes.share, { id: task.task_object, task_id: task.id })
 const vipSharePopOf = (task: MemberTaskRef): TaskAction => ({
   kind: 'sharePop',
   source: 'vip',
-  taskId: text(task.id),
+  taskId: read.id(task.id),
   cycleId: '',
 })
 
@@ -127,39 +117,32 @@ export type SubsidyScreen = 'storeSubsidies' | 'subsidyDetail'
 
 type SubsidyDispatch = Partial<Record<TaskKind, (task: SubsidyTaskRef, period: PeriodRef) => TaskAction>>
 
-const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction => ({
-  kind: 'navigate',
-  url: withQuery(ADVERT_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
-})
-const recruitingPage = (): TaskAction => ({ kind: 'navigate', url: SHARE_ROUTE })
+const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction =>
+  open(routes.advert, { id: task.task_object, task_id: task.id, cycle_id: period.id })
+const recruitingPage = (): TaskAction => open(routes.share)
 
 // "sign" is a member kind only; "sharing" on the store-subsidy screen has no popup to open.
 export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
   storeSubsidies: {
     advertising: perkAdvertOf,
-    shopping: (task, period) => ({
-      kind: 'navigate',
-      url: withQuery(GOODS_DETAIL_ROUTE, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
-    }),
+    shopping: (task, period) => open(routes.goodsDetail, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
     recruiting: recruitingPage,
   },
   subsidyDetail: {
     advertising: perkAdvertOf,
-    shopping: (task, period) => ({
-      kind: 'navigate',
-      url: withQuery(GOODS_DETAIL_ROUTE, {
+    shopping: (task, period) =>
+      open(routes.goodsDetail, {
         id: task.task_object,
         task_id: task.id,
         cycle_id: period.id,
         service_order_number: period.join_subsidy_service_order_number,
       }),
-    }),
     recruiting: recruitingPage,
     sharing: (task, period) => ({
       kind: 'sharePop',
       source: 'serve',
-      taskId: text(task.task_object),
-      cycleId: text(period.id),
+      taskId: read.id(task.task_object),
+      cycleId: read.id(period.id),
     }),
   },
 }
@@ -186,18 +169,18 @@ const memberLog = (taskId: string): TaskLog => ({
 
 /** The advert page at the end of its countdown: a perk log when a period is known, else a member log. */
 export function advertTaskLog(taskId: Id, cycleId: Id): TaskLog | undefined {
-  if (text(cycleId)) return perkLog(text(cycleId), text(taskId))
-  return text(taskId) ? memberLog(text(taskId)) : undefined
+  if (read.id(cycleId)) return perkLog(read.id(cycleId), read.id(taskId))
+  return read.id(taskId) ? memberLog(read.id(taskId)) : undefined
 }
 
 /** `SharePop` after a successful share: only source "serve" with a task id writes (the perk log). */
 export function sharePopTaskLog(source: SharePopSource, taskId: Id, cycleId: Id): TaskLog | undefined {
-  return source === 'serve' && text(taskId) ? perkLog(text(cycleId), text(taskId)) : undefined
+  return source === 'serve' && read.id(taskId) ? perkLog(read.id(cycleId), read.id(taskId)) : undefined
 }
 
 /** The share page after a successful share: a member log only when opened with a task id. */
 export function sharePageTaskLog(taskId: Id): TaskLog | undefined {
-  return text(taskId) ? memberLog(text(taskId)) : undefined
+  return read.id(taskId) ? memberLog(read.id(taskId)) : undefined
 }
 
 /** Sends a log through the wrapper; resolves only on success (a refusal never completes). */
@@ -216,9 +199,9 @@ export interface ShoppingTaskFields {
 
 export function shoppingTaskFields(taskId: Id, cycleId: Id): ShoppingTaskFields {
   return {
-    type: text(cycleId) ? 'perk' : 'member',
-    is_task: text(taskId),
-    subsidy_perkorders_list_id: text(cycleId),
+    type: read.id(cycleId) ? 'perk' : 'member',
+    is_task: read.id(taskId),
+    subsidy_perkorders_list_id: read.id(cycleId),
   }
 }
 
@@ -233,9 +216,8 @@ const SIGNED_TEXT = '签到成功'
  * ends the busy indicator and the sequence); a transport failure resolves without the toast.
  */
 export async function runSignIn(send: SendContext, variant: SignVariant, taskId: Id, reload: () => void): Promise<void> {
-  const log = memberLog(text(taskId))
-  showLoading(SIGN_BUSY_TEXT, { mask: true })
-  const signIn = dosign(undefined, send.hooks({ settled: hideLoading }))
+  const log = memberLog(read.id(taskId))
+  const signIn = runBusy(SIGN_BUSY_TEXT, (busy) => dosign(undefined, send.hooks(busy)))
   // Variant B sends the log alongside and does not read it: the server credits it only for a signed day.
   if (variant === 'B') writeTaskLog(log, send.hooks()).catch(keepGoing)
   const signed = variant === 'B' ? signIn : signIn.then(() => writeTaskLog(log, send.hooks()))

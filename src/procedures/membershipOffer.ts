@@ -1,8 +1,7 @@
 /** Leading a merchant without a membership to buy one: the member centre, which offers it at once. */
 import { navigateTo } from '@/kit'
-import { requireLogin } from './loginGate'
-
-export const OPEN_MEMBER_ROUTE = '/pages/mine/member/index?from=home'
+import { routes } from '@/routes'
+import { requireLogin } from './requireLogin'
 
 /**
  * Buying needs a login: a guest gets only the login screen, and is offered the purchase on the
@@ -10,5 +9,5 @@ export const OPEN_MEMBER_ROUTE = '/pages/mine/member/index?from=home'
  */
 export function offerMembership(): Promise<void> {
   if (!requireLogin()) return Promise.resolve()
-  return navigateTo(OPEN_MEMBER_ROUTE).then(() => undefined)
+  return navigateTo(routes.memberCentre, { from: 'home' }).then(() => undefined)
 }
