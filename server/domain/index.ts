@@ -72,7 +72,7 @@ export function createDomain(deps: ServerDeps) {
   })
 
   // The one seam between orders and tasks: a paid order bought for a task counts for it once,
-  // a member shopping task here, a subsidy period's product task (a \`cycleId\`) in the subsidy domain.
+  // a member shopping task here, a subsidy period's product task (a `cycleId`) in the subsidy domain.
   const countTaskPurchase: CountTaskPurchase = (purchase) => {
     if (purchase.cycleId === '') memberTasks.countPurchase(purchase)
     else perks.countShoppingTask(purchase)
