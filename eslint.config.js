@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -19,12 +20,16 @@ const above = {
   routes: { group: ['@/routes'], message: 'The kit knows no routes of the app: they reach it through RouteRegistry.' },
 }
 const kitWeb = { group: ['@/kit/web', '@/kit/web/**'], message: 'Reach the web platform through the kit (usePlatform) only.' }
+const vantIcon = [
+  { group: ['vant/es/icon', 'vant/lib/icon'], message: 'Draw icons with AppIcon from the kit: Vant\'s icon font is not shipped.' },
+  { group: ['vant'], importNames: ['Icon'], message: 'Draw icons with AppIcon from the kit: Vant\'s icon font is not shipped.' },
+]
 const testHelpers = { group: ['@/test', '@/test/**'], message: 'Test helpers are for tests only.' }
 // Tests may import what they test and the helpers of src/test; the rest of a folder keeps to its layer.
 const restrict = (folder, patterns) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   ignores: [`src/${folder}/**/*.test.ts`],
-  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testHelpers] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...vantIcon, testHelpers] }] },
 })
 const layerRules = [
   restrict('kit', [above.utils, above.api, above.store, above.procedures, above.components, above.pages, above.app, above.routes]),
@@ -45,6 +50,19 @@ const routeLiterals = {
 const colourLiterals = {
   selectors: ['Literal[value=/^#[0-9a-fA-F]{3,8}$/]', 'VLiteral[value=/^#[0-9a-fA-F]{3,8}$/]'],
   message: 'Take the colour from src/styles/tokens.css: var(--tv-…).',
+}
+// Vant's icon font is not shipped: the build draws only the glyphs of the kit's table in its place
+// (src/kit/icons/glyphs.ts, read here for their names), and the app's own icons are AppIcon.
+const glyphTable = readFileSync(new URL('./src/kit/icons/glyphs.ts', import.meta.url), 'utf8').split('export const glyphs = {')[1].split('} as const')[0]
+const glyphNames = [...glyphTable.matchAll(/^\s+'?([a-z-]+)'?: /gm)].map((match) => match[1])
+const iconAttribute = '/^(icon|[a-z]+(-[a-z]+)*-icon)$/'
+const iconFont = {
+  selectors: [
+    'VElement[rawName=/^(van-icon|VanIcon)$/]',
+    `VElement[rawName=/^(van-|Van)/] > VStartTag > VAttribute[directive=false][key.name=${iconAttribute}][value.value!=/^(${glyphNames.join('|')})$/]`,
+    `VElement[rawName=/^(van-|Van)/] > VStartTag > VAttribute[directive=true][key.argument.name=${iconAttribute}]`,
+  ],
+  message: `Draw icons with AppIcon from the kit; a Vant component may name only a glyph of src/kit/icons/glyphs.ts (${glyphNames.join(', ')}).`,
 }
 const literalRules = (groups) => {
   const options = groups.flatMap(({ selectors, message }) => selectors.map((selector) => ({ selector, message })))
@@ -98,7 +116,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],
-    rules: literalRules([routeLiterals, colourLiterals]),
+    rules: literalRules([routeLiterals, colourLiterals, iconFont]),
   },
   {
     files: ['src/routes.ts'],

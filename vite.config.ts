@@ -4,8 +4,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import type { Plugin as PostcssPlugin } from 'postcss'
 import pkg from './package.json' with { type: 'json' }
+import { precompress } from './build/precompress.ts'
+import { vantIconGlyphs } from './build/vantIconGlyphs.ts'
 import { vantStyleLayers } from './build/vantStyleLayers.ts'
 
 const alias = {
@@ -13,30 +14,16 @@ const alias = {
   '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
 }
 
-// Vant's icon font is inlined; the copies it names on an outside host as a fallback are dropped:
-// the app asks nothing of any host but its own server, and the server's policy would refuse them.
-const SOURCE_SEPARATOR = /,(?![^(]*\))/
-const OUTSIDE_URL = /url\(\s*["']?(?:https?:)?\/\//
-const dropOutsideFontSources: PostcssPlugin = {
-  postcssPlugin: 'drop-outside-font-sources',
-  AtRule: {
-    'font-face': (rule) => {
-      rule.walkDecls('src', (decl) => {
-        decl.value = decl.value.split(SOURCE_SEPARATOR).filter((source) => !OUTSIDE_URL.test(source)).join(',')
-      })
-    },
-  },
-}
-
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconGlyphs(),
     vantStyleLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    precompress(),
   ],
   resolve: { alias },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  css: { postcss: { plugins: [dropOutsideFontSources] } },
   build: { outDir: 'dist/client', emptyOutDir: true },
   // The server answers only its own host names, so the proxy passes its address on.
   server: {

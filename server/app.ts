@@ -54,6 +54,9 @@ export interface AppOptions {
 
 const mediaDir = fileURLToPath(new URL('./media/', import.meta.url))
 
+/** Replies shorter than this go out uncompressed. */
+export const COMPRESS_FROM_BYTES = 2048
+
 // The token travels in a header; keep it out of every log line even if headers get logged.
 export const loggerRedaction = { paths: ['req.headers.token', 'headers.token'], censor: '[hidden]' }
 
@@ -104,13 +107,15 @@ export async function buildApp(options: AppOptions) {
   await registerSecurity(app, deps.settings)
   await registerLimits(app, deps.settings)
 
-  await app.register(compress)
+  // Gzip only, and only past a few KB: brotli costs far more server time than it saves on JSON,
+  // and a short reply is cheaper sent as it is. The built client comes compressed from the build.
+  await app.register(compress, { encodings: ['gzip'], threshold: COMPRESS_FROM_BYTES })
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
   // Not /assets/: that is where the built client keeps its scripts and styles.
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false })
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
   if (options.clientDir) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
 
   registerLoginRoutes(app, context)

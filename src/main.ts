@@ -4,7 +4,7 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform, usePlatform } from './kit'
 import { createWebPlatform } from './kit/web'
-import { afterFirstScreen, startWarmUp } from './kit/warmUp'
+import { firstScreenShown, whenWarming } from './kit/warmUp'
 import { startApp } from './launch'
 import { entryRoute, screens, tabs } from './pages'
 import { readToken } from './store'
@@ -20,7 +20,7 @@ setTokenReader(readToken)
 
 createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 
-afterFirstScreen(web.shell.stack.warmTabScreens)
+whenWarming(web.shell.stack.warmTabScreens)
 
 // The entry screen comes first; launch handling may then restart the stack or open a link.
 void usePlatform()
@@ -28,5 +28,5 @@ void usePlatform()
   .then(() => {
     web.dismissSplash()
     startApp()
-    startWarmUp()
+    firstScreenShown()
   })

@@ -12,6 +12,13 @@ describe('noticeList', () => {
     expect(body.data[0]).toMatchObject({ order_store: '刚签约的店', perk: { name: '新补贴' } })
     for (const row of body.data) expect(row).toEqual({ id: expect.any(Number), order_store: expect.any(String), perk: { name: expect.any(String) } })
   })
+
+  it('shows a signing at once although the ticker was read before it', async () => {
+    const server = await testServer()
+    await call(server, 'noticeList')
+    server.domain.home.recordSigning('又一家新店', '冷柜补贴', Date.UTC(2030, 0, 1) / 1000)
+    expect((await call(server, 'noticeList')).body.data[0]).toMatchObject({ order_store: '又一家新店', perk: { name: '冷柜补贴' } })
+  })
 })
 
 describe('collaborationCasesList', () => {

@@ -1,6 +1,6 @@
 /** The home screen's life: what it loads once, and the reloads when the network comes back. */
 import { nextTick } from 'vue'
-import { onLoad, onShow, onUnload, usePlatform } from '@/kit'
+import { onLoad, onShow, onUnload, usePlatform, whenWarming } from '@/kit'
 import { hasLoginRecord, useCommonStore, useUserStore } from '@/store'
 import { checkForUpdate } from '../upgrade/updateCheck'
 
@@ -15,8 +15,9 @@ export function useHomeScreen({ loadTicker, restartCases }: HomeScreenParts): vo
       void useUserStore().reqUserInfo()
       void useCommonStore().getMemberInfo()
     }
-    checkForUpdate()
     restartCases()
+    // The update offer can wait until the first screen's content is in.
+    whenWarming(async () => checkForUpdate())
   })
 
   let stopListening: (() => void) | undefined
