@@ -23,7 +23,14 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup, none with the options API; no devtools or
+    // hydration details in the build. Vue then leaves that code out of the start-up chunk.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { outDir: 'dist/client', emptyOutDir: true },
   // The server answers only its own host names, so the proxy passes its address on.
   server: {
@@ -45,7 +52,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts', 'protocol/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,

@@ -1,6 +1,7 @@
 /** One measured cold start of one target, in a fresh phone context under slow-phone conditions. */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { newPhoneContext } from '../e2e/support/browser'
+import { warmUpMark } from '../src/kit/warmUp'
 import { bytesByKind, emulateSlowPhone, tallyWire, type KindBytes } from './network'
 
 export interface HeapCycle {
@@ -15,8 +16,12 @@ export interface Figures {
   firstPaintMs: number
   /** Asked for before the content was shown. */
   beforeContent: KindBytes
-  /** Asked for until the content was shown and the network stayed idle. */
+  /**
+   * Asked for until the content was shown and the network stayed idle, less what the app's
+   * warm-up fetched for later taps in idle time after its content (in `warmUp`).
+   */
   coldStart: KindBytes
+  warmUp: KindBytes
   requests: number
   domElements: number
   /** Used JS heap after a forced collection, at rest after the cold start. */
@@ -91,9 +96,11 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
     const contentMs = await target.content(page)
     await target.afterContent?.(page)
     await wire.whenQuiet(IDLE_MS)
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+    const { timeOrigin, warmUpMs } = await page.evaluate((mark) => ({ timeOrigin: performance.timeOrigin, warmUpMs: performance.getEntriesByName(mark, 'mark')[0]?.startTime }), warmUpMark)
     const requests = [...wire.finished()]
     const shownAt = timeOrigin + contentMs
+    // Warming starts after the content, in idle time; should it ever start earlier, it counts in full.
+    const warmingAt = warmUpMs === undefined || warmUpMs < contentMs ? Number.POSITIVE_INFINITY : timeOrigin + warmUpMs
     const { firstPaintMs, largestPaintMs } = await paintTimes(page)
     const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
     const heapBytes = await collectedHeap(cdp)
@@ -104,7 +111,8 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
         largestPaintMs,
         firstPaintMs,
         beforeContent: bytesByKind(requests.filter((request) => request.requestedAt < shownAt)),
-        coldStart: bytesByKind(requests),
+        coldStart: bytesByKind(requests.filter((request) => request.requestedAt < warmingAt)),
+        warmUp: bytesByKind(requests.filter((request) => request.requestedAt >= warmingAt)),
         requests: requests.length,
         domElements,
         heapBytes,

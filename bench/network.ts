@@ -46,7 +46,7 @@ export interface FinishedRequest {
 export interface WireTally {
   /** Requests finished so far, in the order they finished. */
   finished(): readonly FinishedRequest[]
-  /** Text responses over 2 KB that came without compression. */
+  /** Text responses whose body was over 2 KB and came without compression. */
   uncompressed(): readonly string[]
   /** Resolves once no request has been in flight or started for `quietMs`. */
   whenQuiet(quietMs: number): Promise<void>
@@ -69,7 +69,7 @@ export const sumOf = (bytes: KindBytes, kinds: readonly ResourceKind[] = resourc
 /** Counts every request of the page from now on. */
 export function tallyWire(cdp: CDPSession): WireTally {
   const asked = new Map<string, number>()
-  const pending = new Map<string, { url: string; kind: ResourceKind; plainText: boolean }>()
+  const pending = new Map<string, { url: string; kind: ResourceKind; plainText: boolean; headerBytes: number }>()
   const finished: FinishedRequest[] = []
   const uncompressed: string[] = []
   let lastActivity = Date.now()
@@ -82,7 +82,7 @@ export function tallyWire(cdp: CDPSession): WireTally {
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     if (response.url.startsWith('data:')) return
     const encoded = Object.keys(response.headers).some((name) => name.toLowerCase() === 'content-encoding')
-    pending.set(requestId, { url: response.url, kind: kindOfType[type] ?? 'other', plainText: textTypes.has(type) && !encoded })
+    pending.set(requestId, { url: response.url, kind: kindOfType[type] ?? 'other', plainText: textTypes.has(type) && !encoded, headerBytes: response.encodedDataLength })
   })
   const settle = (requestId: string, bytes: number) => {
     const request = pending.get(requestId)
@@ -92,7 +92,7 @@ export function tallyWire(cdp: CDPSession): WireTally {
     lastActivity = Date.now()
     if (!request || requestedAt === undefined) return
     finished.push({ url: request.url, kind: request.kind, bytes, requestedAt })
-    if (request.plainText && bytes > PLAIN_TEXT_LIMIT) uncompressed.push(request.url)
+    if (request.plainText && bytes - request.headerBytes > PLAIN_TEXT_LIMIT) uncompressed.push(request.url)
   }
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => settle(requestId, encodedDataLength))
   cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId, 0))

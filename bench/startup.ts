@@ -41,6 +41,7 @@ const rows: Row<Figures>[] = [
   { label: 'Cold start: pictures', read: (f) => f.coldStart.image, format: kb },
   { label: 'Cold start: documents and API', read: (f) => f.coldStart.other, format: kb },
   { label: 'Cold start, all bytes (until content and idle)', read: coldStart, format: kb },
+  { label: 'Warm-up in idle time after the content', read: (f) => sumOf(f.warmUp), format: kb },
   { label: 'Requests', read: (f) => f.requests, format: count },
   { label: 'DOM elements', read: (f) => f.domElements, format: count },
   { label: 'JS heap after GC', read: (f) => f.heapBytes, format: mb },

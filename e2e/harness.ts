@@ -88,7 +88,7 @@ export function useHarness(): Harness {
     async openApp(options = {}) {
       const { server, browser } = ready()
       const context = await newPhoneContext(browser, { os: options.os, baseUrl: server.baseUrl })
-      const guard = guardUntilTestEnds(context)
+      const guard = guardUntilTestEnds(context, server.baseUrl)
       const loginData = options.login ? await login(typeof options.login === 'string' ? options.login : demoMobile) : undefined
       if (loginData) await seedLoginRecord(context, loginData.userinfo)
       await options.beforeLoad?.(context)

@@ -2,7 +2,8 @@
 import { usePlatform, whenWarming } from '@/kit'
 import { isKnownRoute, screenOf } from '@/pages'
 import { routes } from '@/routes'
-import { hasLoginRecord, useCommonStore } from '@/store'
+import { hasLoginRecord } from '@/store/loginRecord'
+import { useCommonStore } from '@/store/modules/common'
 import { setUnreadRefresh } from '@/utils/request'
 
 const LINK_PREFIX = 'tavrenapp:/'

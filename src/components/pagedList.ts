@@ -2,7 +2,7 @@
  * The paged list's rules, apart from any widget: which page to ask next, when to stop, when the
  * list is empty, and what a failed page does. PagedListView binds this state to Vant's List.
  */
-import { reactive, readonly, ref, type Ref } from 'vue'
+import { reactive, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PagedReply } from '@protocol'
 
 /** What the owner of a PagedListView calls on it (through a template ref). */
@@ -89,6 +89,7 @@ export function usePageHandler<Row>(
   list: Readonly<Ref<PagedListApi | null | undefined>>,
   rows: Ref<Row[]>,
   load: (page: number) => Promise<PagedReply<Row>>,
+  pages?: ShallowRef<readonly (readonly Row[])[]>,
 ): (page: number) => Promise<void> {
   let latest = 0
   return async (page) => {
@@ -103,16 +104,20 @@ export function usePageHandler<Row>(
     if (call !== latest) return
     const received = Array.isArray(reply?.data) ? reply.data : []
     rows.value = page === 1 ? [...received] : [...rows.value, ...received]
+    if (pages) pages.value = page === 1 ? [received] : [...pages.value, received]
     list.value?.endSuccess(received.length, reply?.total)
   }
 }
 
 /**
- * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `rows`, and hand the list
- * `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N.
+ * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `rows` (or `pages`), and
+ * hand the list `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for
+ * page N. A long list draws `pages`, one component per page: a page keeps its array as it came, so
+ * appending one renders that page alone, however many came before.
  */
 export function usePagedRows<Row>(load: (page: number) => Promise<PagedReply<Row>>) {
   const list = ref<PagedListApi | null>(null)
   const rows: Ref<Row[]> = ref([])
-  return { list, rows, upCallback: usePageHandler(list, rows, load), restart: (): void => list.value?.restart() }
+  const pages = shallowRef<readonly (readonly Row[])[]>([])
+  return { list, rows, pages, upCallback: usePageHandler(list, rows, load, pages), restart: (): void => list.value?.restart() }
 }

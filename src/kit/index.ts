@@ -31,6 +31,5 @@ export { default as AppShell } from './AppShell.vue'
 
 export type * from './platform'
 export { TransportError } from './platform'
-export { default as AppIcon } from './AppIcon.vue'
 export type { GlyphName } from './icons/glyphs'
 export { firstContentShown, whenWarming } from './warmUp'

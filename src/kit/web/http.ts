@@ -1,5 +1,5 @@
 import { TransportError, type DownloadRequest, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../platform'
-import { pickedFileOf } from './pictures'
+import { pickedFileOf } from './pickedFiles'
 
 type Fetch = typeof fetch
 

@@ -6,12 +6,11 @@ import { shellKey, type ShellContext } from '../shell'
 import { createScreenStack } from '../stack'
 import { createTabBarState } from '../tabBarState'
 import { createWebAppRuntime } from './app'
-import { createWebClipboard } from './clipboard'
+import { createWebCanvas } from './canvas'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
 import { lazyFacility } from './lazyFacility'
-import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
@@ -62,9 +61,10 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     share: sandbox
       ? lazyFacility(async () => (await import('./share')).createWebShare({ sandbox }), ['share'], { isSupported: true })
       : unsupportedShare,
-    clipboard: createWebClipboard(),
-    album: createWebAlbum(),
-    pictures: createWebPictures(),
+    // Facilities no first screen uses load on their first call.
+    clipboard: lazyFacility(async () => (await import('./clipboard')).createWebClipboard(), ['setText'], {}),
+    album: lazyFacility(async () => (await import('./pictures')).createWebAlbum(), ['saveImage'], { isSupported: true }),
+    pictures: lazyFacility(async () => (await import('./pictures')).createWebPictures(), ['choose', 'size', 'qrCode'], {}),
     canvas: createWebCanvas(),
     permissions: sandbox
       ? lazyFacility(async () => (await import('./permissions')).createWebPermissions(device), ['request', 'openAppSettings'], {

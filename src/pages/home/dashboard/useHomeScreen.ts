@@ -1,7 +1,9 @@
 /** The home screen's life: what it loads once, and the reloads when the network comes back. */
 import { nextTick } from 'vue'
 import { onLoad, onShow, onUnload, usePlatform, whenWarming } from '@/kit'
-import { hasLoginRecord, useCommonStore, useUserStore } from '@/store'
+import { hasLoginRecord } from '@/store/loginRecord'
+import { useCommonStore } from '@/store/modules/common'
+import { useUserStore } from '@/store/modules/user'
 import { checkForUpdate } from '../upgrade/updateCheck'
 
 export interface HomeScreenParts {

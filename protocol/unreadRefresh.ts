@@ -1,0 +1,10 @@
+import type { OperationName } from './index'
+
+/** Operations after whose success the unread flags of the message tab are refreshed. */
+export const unreadRefreshOperations: readonly OperationName[] = [
+  'withdraw',
+  'mobilelogin',
+  'create_member_tasks_log',
+  'create_perk_tasks_log',
+  'dosign',
+]
