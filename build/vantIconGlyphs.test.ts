@@ -4,8 +4,9 @@ import { glyphSheet } from './vantIconGlyphs'
 
 // The icons Vant's components draw by themselves, for the components the app uses or will:
 // checkbox, radio and dropdown ticks, toasts, cell arrows, field and search clear marks, the search
-// glass, the uploader, the nav bar, popup, action sheet and cascader close marks.
-const drawnByVant = ['success', 'minus', 'fail', 'cross', 'clear', 'close', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'search', 'photograph', 'description']
+// glass, the uploader and its pictures loading or failed, the nav bar, popup, action sheet and
+// cascader close marks.
+const drawnByVant = ['success', 'minus', 'fail', 'cross', 'clear', 'close', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'search', 'photograph', 'photo', 'photo-fail', 'description']
 
 describe('the sheet in place of Vant\'s icon font', () => {
   const sheet = glyphSheet()

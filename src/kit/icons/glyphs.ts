@@ -17,7 +17,7 @@ const ringedCross: readonly GlyphShape[] = [{ d: circle(12, 12, 9) }, { d: 'M9 9
 
 export const glyphs = {
   // Vant draws these itself: checkbox, radio and dropdown ticks, toasts, cells, fields, search,
-  // uploader, nav bar, popups, action sheets and cascaders.
+  // uploader and its pictures while loading or failed, nav bar, popups, action sheets, cascaders.
   success: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }],
   minus: [{ d: 'M6 12h12' }],
   fail: [{ d: 'M7 7l10 10M17 7L7 17' }],
@@ -30,6 +30,8 @@ export const glyphs = {
   'arrow-down': [{ d: 'M5 9l7 7 7-7' }],
   search: [{ d: circle(11, 11, 6.5) }, { d: 'M16 16l4.5 4.5' }],
   photograph: [{ d: 'M3.5 8h4l2-3h5l2 3h4v11h-17z' }, { d: circle(12, 13, 3.5) }],
+  photo: [{ d: 'M4 5h16v14H4z' }, { d: 'M4 16l4.5-4.5 3.5 3.5 2.5-2.5L20 18' }, { d: circle(15.5, 9.5, 1.5) }],
+  'photo-fail': [{ d: 'M4 5h16v14H4z' }, { d: 'M4 16l4.5-4.5 3.5 3.5' }, { d: 'M14 12l5 5M19 12l-5 5' }],
   description: [{ d: 'M6 3h8l4 4v14H6z' }, { d: 'M14 3v4h4M9 12h6M9 16h6' }],
   plus: [{ d: 'M12 5v14M5 12h14' }],
   // The app's own.
