@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { earlyScript } from './build/earlyScript.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconGlyphs } from './build/vantIconGlyphs.ts'
 import { vantStyleLayers } from './build/vantStyleLayers.ts'
@@ -19,6 +20,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconGlyphs(),
+    earlyScript('src/early.ts'),
     vantStyleLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     precompress(),
   ],

@@ -23,7 +23,7 @@ describe('icons without an icon font', () => {
       elements.map((element) => {
         const glyph = getComputedStyle(element, '::before')
         const box = element.getBoundingClientRect()
-        return { name: [...element.classList].find((name) => name.startsWith('van-icon-')) ?? '', mask: glyph.maskImage || glyph.webkitMaskImage, width: box.width }
+        return { name: Array.from(element.classList).find((name) => name.startsWith('van-icon-')) ?? '', mask: glyph.maskImage || glyph.webkitMaskImage, width: box.width }
       }),
     )
     const names = new Set(icons.map((icon) => icon.name))
@@ -34,7 +34,7 @@ describe('icons without an icon font', () => {
       expect(icon.mask, icon.name).toMatch(/^url\("data:image\/svg\+xml/)
       expect(icon.width, icon.name).toBeGreaterThan(0)
     }
-    expect(await page.evaluate(() => [...document.fonts].map((font) => font.family))).not.toContain('vant-icon')
+    expect(await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>, (font) => font.family))).not.toContain('vant-icon')
     expect(fonts).toEqual([])
     await screenshot('icons')
   })

@@ -4,6 +4,8 @@
  * shows the shared placeholder.
  */
 import { parseRoute, type ScreenDefinition, type ScreenLoader, type TabDefinition } from '@/kit'
+import { startEarlyCalls } from './kit/web/earlyReplies'
+import { caseDetailFirstCalls } from './pages/home/caseDetail/firstCall'
 import HomeScreen from './pages/home/index.vue'
 import { routes, screenMap, tabBar, type ScreenInfo, type ScreenName } from './routes'
 import homeAct from '@/static/tabbar/home_act.svg'
@@ -49,6 +51,11 @@ const loaders: Record<BuiltScreen, ScreenLoader> = {
 
 const building: ScreenLoader = () => import('./kit/UnderConstruction.vue')
 
+/** Screens whose first data is public: asked for while their code loads, so a tap costs one round trip less. */
+const prefetches: Partial<Record<BuiltScreen, ScreenDefinition['prefetch']>> = {
+  caseDetail: (query) => startEarlyCalls(caseDetailFirstCalls(query)),
+}
+
 export const entryRoute = routes.home
 
 export type AppScreen = ScreenDefinition & Pick<ScreenInfo, 'openToGuests'>
@@ -58,6 +65,7 @@ const screenInfos: Record<ScreenName, ScreenInfo> = screenMap
 export const screens: readonly AppScreen[] = Object.entries(screenInfos).map(([name, { building: _placeholder, ...info }]) => ({
   ...info,
   load: loaders[name as BuiltScreen] ?? building,
+  prefetch: prefetches[name as BuiltScreen],
 }))
 
 const tabIcons: Record<(typeof tabBar)[number]['route'], Pick<TabDefinition, 'icon' | 'activeIcon'>> = {

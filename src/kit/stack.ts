@@ -79,6 +79,7 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
   const historyDepth = (): number => Math.max(state.pages.length - (hasTabBase() ? 0 : 1), 0)
 
   async function createEntry(def: ScreenDefinition, url: string, channel: ScreenChannel): Promise<{ entry: ScreenEntry; opened: Promise<void> }> {
+    def.prefetch?.(parseRoute(url).query)
     const component = markRaw((await def.load()).default)
     const runtime = new ScreenRuntime(def.route, parseRoute(url).query, channel, def.title)
     let markOpened!: () => void

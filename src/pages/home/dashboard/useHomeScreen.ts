@@ -20,6 +20,9 @@ export function useHomeScreen({ loadTicker, restartCases }: HomeScreenParts): vo
     restartCases()
     // The update offer can wait until the first screen's content is in.
     whenWarming(async () => checkForUpdate())
+    // Cases, the introduction, the star-shop terms and the about page all show rich text: its
+    // renderer (with the sanitiser) is at hand before the first tap on any of them.
+    whenWarming(() => import('@/components/RichText.vue'))
   })
 
   let stopListening: (() => void) | undefined
