@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { operations, uploadPath, type OperationName } from '../protocol'
 import { precompressFile } from '../build/precompress'
-import { COMPRESS_FROM_BYTES } from './app'
+import { COMPRESS_FROM_BYTES } from './http/compression'
 import { call, callRaw, loginByMobile, testServer } from './test/helper'
 import { listenOnLoopback, rawRequest } from './test/rawHttp'
 

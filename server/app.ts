@@ -9,6 +9,7 @@ import { ensurePrivateDir } from './db/privateFiles'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { createDomain, type Domain } from './domain'
 import { scheduleHousekeeping } from './domain/housekeeping'
+import { COMPRESS_FROM_BYTES } from './http/compression'
 import { connectionLimits, registerLimits } from './http/limits'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { sandboxRegistrar } from './http/sandbox'
@@ -53,9 +54,6 @@ export interface AppOptions {
 }
 
 const mediaDir = fileURLToPath(new URL('./media/', import.meta.url))
-
-/** Replies shorter than this go out uncompressed. */
-export const COMPRESS_FROM_BYTES = 2048
 
 // The token travels in a header; keep it out of every log line even if headers get logged.
 export const loggerRedaction = { paths: ['req.headers.token', 'headers.token'], censor: '[hidden]' }
