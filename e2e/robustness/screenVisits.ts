@@ -32,9 +32,13 @@ export const screenVisits: Record<string, ScreenVisit> = {
   '/pages/businesAuthen/success': { text: '您的信息已提交成功' },
   '/pages/home/storeSubsidies/subsidyDetail': { query: 'snId=SN1' },
   '/pages/mine/addressManage/index': { query: 'from=submitPage' },
-  '/pages/mine/orderList/index': { query: 'type=1&status=paid' },
-  '/pages/mine/orderDetail/index': { query: 'id=1' },
-  '/pages/mine/refund/detail': { query: 'id=1' },
+  '/pages/mine/orderList/index': { query: 'type=1&status=paid', text: '退款申请' },
+  // The demo's first order, received.
+  '/pages/mine/orderDetail/index': { query: 'id=1', text: '物流发货' },
+  // The demo's refund under review, of the second item of its third order.
+  '/pages/mine/refund/list': { text: '申请退款' },
+  '/pages/mine/refund/index': { query: 'order_id=3&goods=3', text: '退款凭证' },
+  '/pages/mine/refund/detail': { query: 'id=1', text: '退款审核中' },
   '/pages/mine/member/index': { query: 'from=home', text: '会员权益' },
   '/pages/mine/member/openMember': { text: '会员任务' },
   '/pages/mine/userData/userData': { query: 'type=edit', text: '头像' },

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { AdvertDetail, CaseDetail, CaseRow, UserData, VersionData } from '@protocol'
+import type { AdvertDetail, CaseDetail, CaseRow, OrderRecord, OrderRow, RefundRecord, RefundRow, UserData, VersionData } from '@protocol'
 import { advertView } from '@/pages/adverPage/useAdvertPage'
 import { recordView } from '@/pages/businesAuthen/useAuthenRecord'
 import { caseView } from '@/pages/home/caseDetail/caseDetail'
@@ -9,6 +9,10 @@ import { homeHeaderView } from '@/pages/home/dashboard/header'
 import { versionView } from '@/pages/home/upgrade/useUpgrade'
 import { accountView } from '@/pages/mine/components/personalCentre'
 import { memberCentreView } from '@/pages/mine/member/memberCentre'
+import { orderDetailView } from '@/pages/mine/orderDetail/orderDetail'
+import { orderCardView } from '@/pages/mine/orderList/orderList'
+import { refundDetailView } from '@/pages/mine/refund/refundDetail'
+import { refundCardView } from '@/pages/mine/refund/refundList'
 import { profileView } from '@/pages/mine/userData/profile'
 
 const PROPERTY = { seed: 20250106, numRuns: 200 } as const
@@ -30,15 +34,22 @@ const views = {
 }
 
 // Any JSON in each field of the other records a screen shows.
+const recordKeys = ['id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce']
+const orderKeys = ['status', 'status_text', 'order_number', 'goods', 'pay', 'address', 'remarks', 'createtime', 'refund_info', 'order', 'images', 'state_text', 'price', 'actual_payment']
+const innerKeys = ['versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink', 'order_price', 'actual_payment', 'state', 'createtime', 'name', 'status_text']
 const someRecord = fc.dictionary(
-  fc.constantFrom('id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce'),
-  fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink'), fc.jsonValue())),
+  fc.constantFrom(...recordKeys, ...orderKeys),
+  fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...innerKeys), fc.jsonValue()), fc.array(fc.dictionary(fc.constantFrom('id', 'title', 'price', 'image'), fc.jsonValue()))),
 )
 const recordViews = {
   caseRowView: (raw: object) => caseRowView(raw as CaseRow),
   caseView: (raw: object) => caseView(raw as CaseDetail),
   advertView: (raw: object) => advertView(raw as AdvertDetail),
   versionView: (raw: object) => versionView(raw as VersionData, 'android', 'wgt'),
+  orderCardView: (raw: object) => orderCardView(raw as OrderRow, 30),
+  orderDetailView: (raw: object) => orderDetailView(raw as OrderRecord, '演示商户'),
+  refundCardView: (raw: object) => refundCardView(raw as RefundRow),
+  refundDetailView: (raw: object) => refundDetailView(raw as RefundRecord),
 }
 
 /** Every leaf a view hands to a template: texts, numbers and flags only, none of them a record written out. */
