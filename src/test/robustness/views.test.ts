@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { AdvertDetail, CaseDetail, CaseRow, UserData, VersionData } from '@protocol'
+import type { AdvertCard, AdvertDetail, BillDetail, BillRow, CaseDetail, CaseRow, DotData, Notice, UserData, VersionData } from '@protocol'
 import { advertView } from '@/pages/adverPage/useAdvertPage'
 import { recordView } from '@/pages/businesAuthen/useAuthenRecord'
 import { caseView } from '@/pages/home/caseDetail/caseDetail'
@@ -9,7 +9,11 @@ import { homeHeaderView } from '@/pages/home/dashboard/header'
 import { versionView } from '@/pages/home/upgrade/useUpgrade'
 import { accountView } from '@/pages/mine/components/personalCentre'
 import { memberCentreView } from '@/pages/mine/member/memberCentre'
+import { billRowView, walletHeadView } from '@/pages/mine/myWallet/wallet'
 import { profileView } from '@/pages/mine/userData/profile'
+import { billDetailView } from '@/pages/msg/billDetail/billDetail'
+import { advertCardView, noticeEntries } from '@/pages/msg/messageCentre'
+import { noticeCardView } from '@/pages/msg/notice/notice'
 
 const PROPERTY = { seed: 20250106, numRuns: 200 } as const
 
@@ -27,18 +31,31 @@ const views = {
   memberCentre: (data: UserData) => memberCentreView('index', data, true),
   openMember: (data: UserData) => memberCentreView('openMember', data, false),
   recordView: (data: UserData) => recordView(data.businesscertif),
+  walletHeadView: (data: UserData) => walletHeadView(data.userinfo),
 }
 
 // Any JSON in each field of the other records a screen shows.
 const someRecord = fc.dictionary(
-  fc.constantFrom('id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce'),
-  fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink'), fc.jsonValue())),
+  fc.constantFrom(
+    ...['id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce'],
+    ...['unit', 'money', 'type', 'createtime', 'type_text', 'memo', 'bill_type', 'object_id', 'info', 'join_advert_id', 'link_address'],
+    ...['trade', 'system', 'tradeTime', 'systemTime', 'trade_content', 'system_content'],
+  ),
+  fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(fc.constantFrom('versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink', 'shop_names', 'createtime', 'num'), fc.jsonValue()),
+  ),
 )
 const recordViews = {
   caseRowView: (raw: object) => caseRowView(raw as CaseRow),
   caseView: (raw: object) => caseView(raw as CaseDetail),
   advertView: (raw: object) => advertView(raw as AdvertDetail),
   versionView: (raw: object) => versionView(raw as VersionData, 'android', 'wgt'),
+  billRowView: (raw: object) => billRowView(raw as BillRow),
+  billDetailView: (raw: object) => billDetailView(raw as BillDetail),
+  noticeCardView: (raw: object) => noticeCardView(raw as Notice),
+  noticeEntries: (raw: object) => noticeEntries(raw as DotData),
+  advertCardView: (raw: object) => advertCardView(raw as AdvertCard),
 }
 
 /** Every leaf a view hands to a template: texts, numbers and flags only, none of them a record written out. */
