@@ -131,6 +131,10 @@ it('gifts 元宝 to another merchant once for a double tap: both see their bill 
   await gift.getByRole('button', { name: '确定赠送' }).dblclick()
   await toast(page, '赠送成功').waitFor()
   await waitForTopScreen(page, MESSAGES)
+  // The gift's notice is the newest, unread, on the screen it returns to.
+  const tradeEntry = messages.getByRole('button', { name: /交易通知/ })
+  await tradeEntry.getByText(/^您已成功赠送50元宝/).waitFor()
+  await tradeEntry.locator('[data-test="unread-dot"]').waitFor()
   expect((await account(token)).yuanbao).toBe(sender.yuanbao - 50)
   expect((await account(receiver)).yuanbao).toBe(neighbour.yuanbao + 50)
   expect(await newestBill(token, 'yuanbao')).toMatchObject({ name: '赠送元宝', unit: '-', money: 50 })
