@@ -65,3 +65,13 @@ export async function openInPage(page: Page, url: string): Promise<Locator> {
   )
   return topLayer(page)
 }
+
+/** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  // A slide may not have started when the screen is first drawn: the top screen must be in place too.
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
+    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
+    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running')
+  })
+}

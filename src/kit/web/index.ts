@@ -15,7 +15,6 @@ import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
-  unsupportedBankCards,
   unsupportedPayment,
   unsupportedPermissions,
   unsupportedScanner,
@@ -83,7 +82,8 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     scanner: sandbox
       ? lazyFacility(async () => (await import('./scanner')).createWebScanner({ sandbox }), ['scan'], { isSupported: true })
       : unsupportedScanner,
-    bankCards: unsupportedBankCards,
+    // A real lookup over a table of card prefixes, loaded with the first card number asked about.
+    bankCards: lazyFacility(async () => (await import('./bankCards')).createWebBankCards(), ['bankName'], { isSupported: true }),
   }
   const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
   return {

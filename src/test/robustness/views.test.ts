@@ -1,6 +1,21 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { AdvertDetail, CaseDetail, CaseRow, OrderRecord, OrderRow, RefundRecord, RefundRow, UserData, VersionData } from '@protocol'
+import type {
+  AdvertCard,
+  AdvertDetail,
+  BillDetail,
+  BillRow,
+  CaseDetail,
+  CaseRow,
+  DotData,
+  Notice,
+  OrderRecord,
+  OrderRow,
+  RefundRecord,
+  RefundRow,
+  UserData,
+  VersionData,
+} from '@protocol'
 import { advertView } from '@/pages/adverPage/useAdvertPage'
 import { recordView } from '@/pages/businesAuthen/useAuthenRecord'
 import { caseView } from '@/pages/home/caseDetail/caseDetail'
@@ -13,7 +28,11 @@ import { orderDetailView } from '@/pages/mine/orderDetail/orderDetail'
 import { orderCardView } from '@/pages/mine/orderList/orderList'
 import { refundDetailView } from '@/pages/mine/refund/refundDetail'
 import { refundCardView } from '@/pages/mine/refund/refundList'
+import { billRowView, walletHeadView } from '@/pages/mine/myWallet/wallet'
 import { profileView } from '@/pages/mine/userData/profile'
+import { billDetailView } from '@/pages/msg/billDetail/billDetail'
+import { advertCardView, noticeEntries } from '@/pages/msg/messageCentre'
+import { noticeCardView } from '@/pages/msg/notice/notice'
 
 const PROPERTY = { seed: 20250106, numRuns: 200 } as const
 
@@ -31,14 +50,16 @@ const views = {
   memberCentre: (data: UserData) => memberCentreView('index', data, true),
   openMember: (data: UserData) => memberCentreView('openMember', data, false),
   recordView: (data: UserData) => recordView(data.businesscertif),
+  walletHeadView: (data: UserData) => walletHeadView(data.userinfo),
 }
 
 // Any JSON in each field of the other records a screen shows.
 const recordKeys = ['id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce']
 const orderKeys = ['status', 'status_text', 'order_number', 'goods', 'pay', 'address', 'remarks', 'createtime', 'refund_info', 'order', 'images', 'state_text', 'price', 'actual_payment']
-const innerKeys = ['versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink', 'order_price', 'actual_payment', 'state', 'createtime', 'name', 'status_text']
+const walletKeys = ['unit', 'money', 'type', 'type_text', 'memo', 'bill_type', 'object_id', 'info', 'join_advert_id', 'link_address', 'trade', 'system', 'tradeTime', 'systemTime', 'trade_content', 'system_content']
+const innerKeys = ['versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink', 'order_price', 'actual_payment', 'state', 'createtime', 'name', 'status_text', 'shop_names', 'num']
 const someRecord = fc.dictionary(
-  fc.constantFrom(...recordKeys, ...orderKeys),
+  fc.constantFrom(...recordKeys, ...orderKeys, ...walletKeys),
   fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...innerKeys), fc.jsonValue()), fc.array(fc.dictionary(fc.constantFrom('id', 'title', 'price', 'image'), fc.jsonValue()))),
 )
 const recordViews = {
@@ -50,6 +71,11 @@ const recordViews = {
   orderDetailView: (raw: object) => orderDetailView(raw as OrderRecord, '演示商户'),
   refundCardView: (raw: object) => refundCardView(raw as RefundRow),
   refundDetailView: (raw: object) => refundDetailView(raw as RefundRecord),
+  billRowView: (raw: object) => billRowView(raw as BillRow),
+  billDetailView: (raw: object) => billDetailView(raw as BillDetail),
+  noticeCardView: (raw: object) => noticeCardView(raw as Notice),
+  noticeEntries: (raw: object) => noticeEntries(raw as DotData),
+  advertCardView: (raw: object) => advertCardView(raw as AdvertCard),
 }
 
 /** Every leaf a view hands to a template: texts, numbers and flags only, none of them a record written out. */
