@@ -32,6 +32,7 @@ const loaders: Record<BuiltScreen, ScreenLoader> = {
   searchOrder: () => import('./pages/home/starShop/searchOrder/searchOrder.vue'),
   aboutUs: () => import('./pages/home/aboutUs/aboutUs.vue'),
   gameIntro: () => import('./pages/home/gameIntro/gameIntro.vue'),
+  purchSubsidy: () => import('./pages/home/purchSubsidy/purchSubsidy.vue'),
   privacyPolicy: () => import('./pages/privacyPolicy/privacyPolicy.vue'),
   mine: () => import('./pages/mine/index.vue'),
   certificationForm: () => import('./pages/businesAuthen/index.vue'),
