@@ -53,7 +53,7 @@ export const screenMap = {
   certificationSubmitted: { route: '/pages/businesAuthen/success', window: 'own' },
   storeSubsidies: { route: '/pages/home/storeSubsidies/index', window: 'own', building: true },
   subsidyDetail: { route: '/pages/home/storeSubsidies/subsidyDetail', title: '补贴明细', window: 'system', building: true },
-  subsidyMx: { route: '/pages/home/subsidyCalc/subsidyMx', title: '补贴明细', window: 'system', openToGuests: true, building: true },
+  subsidyMx: { route: '/pages/home/subsidyCalc/subsidyMx', title: '补贴明细', window: 'system', openToGuests: true },
   addressList: { route: '/pages/mine/addressManage/index', title: '收货地址', window: 'system', building: true },
   addressForm: { route: '/pages/mine/addressManage/add', title: '收货地址', window: 'system', building: true },
   orderList: { route: '/pages/mine/orderList/index', title: '订单列表', window: 'system', building: true },

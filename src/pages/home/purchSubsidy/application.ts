@@ -1,5 +1,5 @@
 /** The purchase-subsidy form as plain data: its fields, what it shows of the user data, its checks and request. */
-import type { MembershipLevel, SubsidyApplication, SubsidyPlan, UserData, Userinfo } from '@protocol'
+import type { MembershipLevel, SubsidyApplication, UserData, Userinfo } from '@protocol'
 import { nextLevelOf } from '@/utils/membership'
 import * as read from '@/utils/read'
 import { emptyChoices, exceedsAvailable, type SubsidyChoiceFields } from '../components/subsidyForm/subsidyChoices'
@@ -26,12 +26,6 @@ export const emptyApplication = (): ApplicationForm => ({
   subsidy_order_amount: '',
   ...emptyChoices(),
 })
-
-/** What the breakdown screen receives, under the message `formData`. */
-export interface PlanHandOver {
-  data: SubsidyPlan
-  form: SubsidyApplication
-}
 
 /** What the form shows of the user data: the amount that may be applied for, and the level line. */
 export function applicationView(userData: UserData) {

@@ -11,7 +11,8 @@ import { guardSend } from '@/utils/sendGuard'
 import { INDUSTRY_TABLE } from '@/pages/businesAuthen/authenForm'
 import { useRegionTree } from '../components/subsidyForm/useRegionTree'
 import { useSubsidyChoices } from '../components/subsidyForm/useSubsidyChoices'
-import { applicationFault, applicationRequest, applicationView, emptyApplication, INDUSTRY_TITLE_LENGTH, type PlanHandOver } from './application'
+import type { PlanHandOver } from '../subsidyCalc/breakdown'
+import { applicationFault, applicationRequest, applicationView, emptyApplication, INDUSTRY_TITLE_LENGTH } from './application'
 
 export function usePurchSubsidy() {
   const user = useUserStore()
