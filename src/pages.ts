@@ -33,6 +33,7 @@ const loaders: Record<BuiltScreen, ScreenLoader> = {
   aboutUs: () => import('./pages/home/aboutUs/aboutUs.vue'),
   gameIntro: () => import('./pages/home/gameIntro/gameIntro.vue'),
   purchSubsidy: () => import('./pages/home/purchSubsidy/purchSubsidy.vue'),
+  subsidyCalc: () => import('./pages/home/subsidyCalc/subsidyCalc.vue'),
   subsidyMx: () => import('./pages/home/subsidyCalc/subsidyMx.vue'),
   privacyPolicy: () => import('./pages/privacyPolicy/privacyPolicy.vue'),
   mine: () => import('./pages/mine/index.vue'),

@@ -37,7 +37,7 @@ export const screenMap = {
   aboutUs: { route: '/pages/home/aboutUs/aboutUs', title: '关于我们', window: 'system', openToGuests: true },
   gameIntro: { route: '/pages/home/gameIntro/gameIntro', title: '玩法介绍', window: 'system', openToGuests: true },
   purchSubsidy: { route: '/pages/home/purchSubsidy/purchSubsidy', title: '购置补贴', window: 'system' },
-  subsidyCalc: { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', openToGuests: true, building: true },
+  subsidyCalc: { route: '/pages/home/subsidyCalc/subsidyCalc', title: '补贴计算器', window: 'system', openToGuests: true },
   privacyPolicy: { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', openToGuests: true },
   shop: { route: '/pages/shop/index', window: 'own', tab: 1, openToGuests: true, building: true },
   goodsDetail: { route: '/pages/shop/goodsDetail/index', title: '商品详情', window: 'system', openToGuests: true, building: true },
