@@ -41,3 +41,56 @@ export const plan: SubsidyPlan = {
           ],
   })),
 }
+
+export const servicePage = {
+  subsidy_info: {
+    current_subsidy_amount: '200.00',
+    pay_current_subsidy_amount: '400.00',
+    member_subsidy_balance: '1360.00',
+    sum_yuanbao_monthly_equity_fund: 60,
+    sum_monthly_subsidy_amount: '400.00',
+  },
+  order_info: {
+    data: [
+      {
+        id: 11,
+        order_store: '西湖好味道便利店',
+        yuanbao_monthly_equity_fund: 100,
+        monthly_subsidy_amount: '200.00',
+        schedule: '3/6',
+        to_month_pay_status: false,
+        to_month_subsidy_date: '2025-03-06',
+        order_status: 'running',
+        effective_status: 'yes',
+        subsidy_service_order_number: 'PK1',
+      },
+      {
+        id: 12,
+        order_store: '城南小铺',
+        yuanbao_monthly_equity_fund: 0,
+        monthly_subsidy_amount: '0.00',
+        schedule: '6/6',
+        to_month_pay_status: true,
+        to_month_subsidy_date: '2025-01-06',
+        order_status: 'complete',
+        effective_status: 'no',
+        subsidy_service_order_number: 'PK2',
+      },
+    ],
+    total: 2,
+  },
+}
+
+/** The current period of service 11: fee unpaid, an advert, a share and a purchase to do. */
+export const currentPeriod = {
+  id: 103,
+  yuanbao_monthly_equity_fund: 100,
+  monthly_equity_fund: '10.00',
+  pay_status: 'unpaid',
+  join_subsidy_service_order_number: 'PK1',
+  task_list_json: [
+    { id: 31, task_type: 'advertising', task_object: '2', tips: '完整观看指定广告1次', successCount: 1, value: 1 },
+    { id: 32, task_type: 'sharing', task_object: 'share-cashier', tips: '分享邀请图到微信1次', successCount: 0, value: 1 },
+    { id: 33, task_type: 'shopping', task_object: '5', tips: '采购指定商品1次', successCount: 0, value: 1 },
+  ],
+}

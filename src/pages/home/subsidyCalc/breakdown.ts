@@ -30,10 +30,6 @@ export function breakdownView(plan: SubsidyPlan) {
   }
 }
 
-/** The fee the sheet shows for a channel: 元宝 or yuan, "0.00" when the plan has none. */
-export const feeFor = (plan: Pick<SubsidyPlan, 'yuanbao_monthly_equity_fund' | 'monthly_equity_fund'>, payType: string): string =>
-  read.amount(payType === 'yuanbao' ? plan.yuanbao_monthly_equity_fund : plan.monthly_equity_fund, '0.00')
-
 export type OrderOutcome =
   | { kind: 'notMember' }
   | { kind: 'notCertified' }

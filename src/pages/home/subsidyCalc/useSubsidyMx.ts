@@ -8,7 +8,8 @@ import { useUserStore } from '@/store'
 import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
 import { payPeriodFee } from '@/procedures/periodFee'
-import { breakdownView, feeFor, handOverOf, orderOutcome, type PlanHandOver } from './breakdown'
+import { feeFor } from '../components/subsidy/views'
+import { breakdownView, handOverOf, orderOutcome, type PlanHandOver } from './breakdown'
 
 const POPUP_DELAY_MS = 50
 

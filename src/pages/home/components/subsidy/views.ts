@@ -1,5 +1,5 @@
 /** What the shared subsidy pieces show: the period blocks of a plan or a service, and the top card. */
-import type { PlanPeriod, PlanTask } from '@protocol'
+import type { Amount, PlanPeriod, PlanTask } from '@protocol'
 import * as read from '@/utils/read'
 
 /** How a period's status label looks: the current one in progress, one to come, one past, or plain. */
@@ -54,3 +54,13 @@ export interface CardFigure {
   value: string
   caption: string
 }
+
+/** A period's two fees, as a plan or a current period carries them. */
+export interface PeriodFees {
+  yuanbao_monthly_equity_fund?: Amount
+  monthly_equity_fund?: Amount
+}
+
+/** What the fee sheet shows for a channel: the fee in 元宝 for "yuanbao", in yuan otherwise; "0.00" when there is none. */
+export const feeFor = (fees: PeriodFees, payType: string): string =>
+  read.amount(payType === 'yuanbao' ? fees.yuanbao_monthly_equity_fund : fees.monthly_equity_fund, '0.00')
