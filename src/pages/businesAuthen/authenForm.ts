@@ -1,10 +1,9 @@
 /** The certification form as plain data: its fields, the edit copy of a record, checks and request. */
 import type { Businesscertif, BusinesscertifForm } from '@protocol'
+export { BUSINESS_TYPE_TABLE, INDUSTRY_TABLE } from '@protocol'
 import { fieldTableOptions, type SelectOption } from '@/components/optionSelect'
 import * as read from '@/utils/read'
 
-export const INDUSTRY_TABLE = 5
-export const BUSINESS_TYPE_TABLE = 3
 const TITLE_LENGTH = 14
 
 export type AuthenForm = BusinesscertifForm
