@@ -1,8 +1,16 @@
 /** Subsidy records as the server sends them, for the tests of the subsidy screens. */
-import type { AreaProvince, FieldTableRow, PerkService, SubsidyPlan } from '@protocol'
+import type { AreaProvince, FieldTableRow, PerkService, SubsidyApplication, SubsidyPlan } from '@protocol'
+import type { RegionChoice } from '@/utils/region'
 
 export const regionTree: AreaProvince[] = [
   { id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] },
+]
+
+/** What the region picker reports for 西湖区, by id. */
+export const westLake: RegionChoice[] = [
+  { text: '浙江省', value: 33 },
+  { text: '杭州市', value: 3301 },
+  { text: '西湖区', value: 330106 },
 ]
 
 export const industries: FieldTableRow[] = [
@@ -16,6 +24,21 @@ export const services: PerkService[] = [
   { id: 2, name: '收银系统补贴', join_supply_type_data: 'no', subsidy_days_arr: [3, 6, 12] },
   { id: 3, name: '暂停服务', join_supply_type_data: 'no', subsidy_days_arr: [] },
 ]
+
+/** The purchase-subsidy form as it is sent: 300.00 over 3 periods of a service that asks for no supply type. */
+export const application: SubsidyApplication = {
+  order_store: '城南小铺',
+  area: 330106,
+  city: '浙江省/杭州市/西湖区',
+  store_location: '文三路1号',
+  industry_ids: 1,
+  subsidy_services: 2,
+  join_supply_type_data: '否',
+  supply_type: '',
+  subsidy_day: 3,
+  subsidy_order_amount: '300',
+  membership_id: 2,
+}
 
 export const plan: SubsidyPlan = {
   order_store: '城南小铺',

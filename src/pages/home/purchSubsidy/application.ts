@@ -2,7 +2,7 @@
 import type { MembershipLevel, SubsidyApplication, UserData, Userinfo } from '@protocol'
 import { nextLevelOf } from '@/utils/membership'
 import * as read from '@/utils/read'
-import { emptyChoices, exceedsAvailable, type SubsidyChoiceFields } from '../components/subsidyForm/subsidyChoices'
+import { emptyChoices, subsidyFault, type SubsidyChoiceFields } from '../components/subsidyForm/subsidyChoices'
 
 /** Industries show this many characters of their title. */
 export const INDUSTRY_TITLE_LENGTH = 14
@@ -47,13 +47,7 @@ export function applicationFault(form: ApplicationForm, available: unknown): str
   if (form.order_store === '') return '请填写店铺名称'
   if (form.area === '') return '请选择店铺所在区域'
   if (form.store_location === '') return '请填写店铺详细地址'
-  if (form.industry_ids === '') return '请选择所属行业'
-  if (form.subsidy_services === '') return '请选择补贴类型'
-  if (form.join_supply_type_data === '是' && form.supply_type === '') return '请选择供应类型'
-  if (form.subsidy_day === '') return '请选择供补贴期数'
-  if (form.subsidy_order_amount === '') return '请输入补贴金额'
-  if (exceedsAvailable(form.subsidy_order_amount, available)) return '补贴金额不能大于可用补贴金'
-  return undefined
+  return subsidyFault(form, available)
 }
 
 /** The copy sent to `computePerk` and handed on: the form with the merchant's level. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import OptionSelect from '@/components/OptionSelect.vue'
 import { useUserStore } from '@/store'
-import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
-import { industries, plan, regionTree, services } from '@/test/subsidyFixtures'
+import { optionSelect, tapButton } from '@/test/wrapperQueries'
+import { application, industries, plan, regionTree, services, westLake } from '@/test/subsidyFixtures'
 import RegionField from '../components/subsidyForm/RegionField.vue'
 import Screen from './purchSubsidy.vue'
 
@@ -31,29 +31,13 @@ async function openForm() {
   return screen
 }
 
-// The select is generic in its value, which the wrapper's types cannot follow: its props as a record.
-const select = (wrapper: VueWrapper, label: string) => {
-  const found = wrapper.findAllComponents(OptionSelect).find((item) => (item.props() as Record<string, unknown>).label === label)
-  if (!found) throw new Error(`no select ${label}`)
-  return { props: found.props() as Record<string, unknown>, choose: (value: unknown) => found.vm.$emit('update:modelValue', value) }
-}
-const choose = async (wrapper: VueWrapper, label: string, value: number | string) => {
-  select(wrapper, label).choose(value)
-  await flushMicrotasks()
-}
-const submit = async (wrapper: VueWrapper) => {
-  await wrapper.findAll('button').find((button) => button.text() === '生成补贴明细')?.trigger('click')
-  await flushMicrotasks()
-}
+const choose = (wrapper: VueWrapper, label: string, value: unknown) => optionSelect(wrapper, label).choose(value)
+const submit = (wrapper: VueWrapper) => tapButton(wrapper, '生成补贴明细')
 
 async function fillStore(wrapper: VueWrapper): Promise<void> {
   await wrapper.find('[placeholder="请输入店铺名称"]').setValue('城南小铺')
   await wrapper.find('[placeholder="请输入店铺详细地址"]').setValue('文三路1号')
-  wrapper.findComponent(RegionField).vm.$emit('choose', [
-    { text: '浙江省', value: 33 },
-    { text: '杭州市', value: 3301 },
-    { text: '西湖区', value: 330106 },
-  ])
+  wrapper.findComponent(RegionField).vm.$emit('choose', westLake)
   await choose(wrapper, '所属行业', 1)
   await fake.answer('getfieldsFind', industries[0]?.group ?? [])
 }
@@ -70,11 +54,11 @@ describe('purchase-subsidy form', () => {
     const { wrapper } = await openForm()
     expect(wrapper.text()).toContain('可用1360.00补贴金')
     expect(wrapper.text()).toContain('当前金卡会员，升级至钻石会员可提升5000.00补贴金')
-    expect(select(wrapper, '所属行业').props.options).toEqual([
+    expect(optionSelect(wrapper, '所属行业').props.options).toEqual([
       { text: '便利店', value: 1 },
       { text: '餐饮美食店铺与外卖厨房综合经…', value: 2 },
     ])
-    expect(select(wrapper, '补贴类型').props.options).toEqual([
+    expect(optionSelect(wrapper, '补贴类型').props.options).toEqual([
       { text: '货架采购补贴', value: 1 },
       { text: '收银系统补贴', value: 2 },
       { text: '暂停服务', value: 3 },
@@ -95,7 +79,7 @@ describe('purchase-subsidy form', () => {
     await fake.answer('getfieldsFind', [{ name: '休闲零食与坚果礼盒', value: '1-1' }])
     // Reloaded for the service, the names are cut to seven.
     expect(fake.sent('getfieldsFind').at(-1)).toEqual({ ids: 1 })
-    expect(select(wrapper, '供应类型').props).toMatchObject({ disabled: false, options: [{ text: '休闲零食与坚果…', value: '1-1' }] })
+    expect(optionSelect(wrapper, '供应类型').props).toMatchObject({ disabled: false, options: [{ text: '休闲零食与坚果…', value: '1-1' }] })
     await choose(wrapper, '补贴期数', 6)
     await wrapper.find('input[placeholder="请输入"]').setValue('300')
     await submit(wrapper)
@@ -103,7 +87,7 @@ describe('purchase-subsidy form', () => {
 
     await choose(wrapper, '补贴类型', 2)
     await fake.answer('getfieldsFind', [])
-    expect(select(wrapper, '供应类型').props.disabled).toBe(true)
+    expect(optionSelect(wrapper, '供应类型').props.disabled).toBe(true)
     await choose(wrapper, '补贴期数', 3)
     await submit(wrapper)
     expect(fake.sent('computePerk')).toHaveLength(1)
@@ -112,7 +96,7 @@ describe('purchase-subsidy form', () => {
   it('changing the service clears supply type and period; changing the industry clears only the supply type', async () => {
     const { wrapper } = await openForm()
     await fillStore(wrapper)
-    expect(select(wrapper, '供应类型').props.options).toEqual([
+    expect(optionSelect(wrapper, '供应类型').props.options).toEqual([
       { text: '休闲零食', value: '1-1' },
       { text: '饮料冲调', value: '1-2' },
     ])
@@ -123,14 +107,14 @@ describe('purchase-subsidy form', () => {
 
     await choose(wrapper, '所属行业', 2)
     await fake.answer('getfieldsFind', industries[1]?.group ?? [])
-    expect(select(wrapper, '供应类型').props.modelValue).toBe('')
-    expect(select(wrapper, '补贴期数').props.modelValue).toBe(6)
-    expect(select(wrapper, '补贴类型').props.modelValue).toBe(1)
+    expect(optionSelect(wrapper, '供应类型').props.modelValue).toBe('')
+    expect(optionSelect(wrapper, '补贴期数').props.modelValue).toBe(6)
+    expect(optionSelect(wrapper, '补贴类型').props.modelValue).toBe(1)
 
     await choose(wrapper, '供应类型', '2-1')
     await choose(wrapper, '补贴类型', 2)
-    expect(select(wrapper, '供应类型').props.modelValue).toBe('')
-    expect(select(wrapper, '补贴期数').props).toMatchObject({ modelValue: '', options: [3, 6, 12].map((n) => ({ text: String(n), value: n })) })
+    expect(optionSelect(wrapper, '供应类型').props.modelValue).toBe('')
+    expect(optionSelect(wrapper, '补贴期数').props).toMatchObject({ modelValue: '', options: [3, 6, 12].map((n) => ({ text: String(n), value: n })) })
   })
 
   it('clearing the service empties the periods and enables the supply type again; a service without periods stops at the period check', async () => {
@@ -138,15 +122,15 @@ describe('purchase-subsidy form', () => {
     await fillStore(wrapper)
     await choose(wrapper, '补贴类型', 3)
     await fake.answer('getfieldsFind', [])
-    expect(select(wrapper, '补贴期数').props.options).toEqual([])
-    expect(select(wrapper, '供应类型').props.disabled).toBe(true)
+    expect(optionSelect(wrapper, '补贴期数').props.options).toEqual([])
+    expect(optionSelect(wrapper, '供应类型').props.disabled).toBe(true)
     await wrapper.find('input[placeholder="请输入"]').setValue('100')
     await submit(wrapper)
     expect(fake.toasts()).toEqual(['请选择供补贴期数'])
 
     await choose(wrapper, '补贴类型', '')
-    expect(select(wrapper, '供应类型').props.disabled).toBe(false)
-    expect(select(wrapper, '补贴期数').props.options).toEqual([])
+    expect(optionSelect(wrapper, '供应类型').props.disabled).toBe(false)
+    expect(optionSelect(wrapper, '补贴期数').props.options).toEqual([])
   })
 
   it('a slower supply-type reply of an earlier choice does not replace the newer one', async () => {
@@ -155,7 +139,7 @@ describe('purchase-subsidy form', () => {
     await choose(wrapper, '所属行业', 2)
     await fake.answer('getfieldsFind', industries[0]?.group ?? [])
     await fake.answer('getfieldsFind', industries[1]?.group ?? [])
-    expect(select(wrapper, '供应类型').props.options).toEqual([{ text: '厨房设备与大型餐饮器械', value: '2-1' }])
+    expect(optionSelect(wrapper, '供应类型').props.options).toEqual([{ text: '厨房设备与大型餐饮器械', value: '2-1' }])
   })
 
   it('sends the form with the region names and the level, and hands the plan and the form to the breakdown', async () => {
@@ -167,19 +151,7 @@ describe('purchase-subsidy form', () => {
     await wrapper.find('input[placeholder="请输入"]').setValue('1360.00')
     await submit(wrapper)
     expect(fake.uiCalls()).toContainEqual(['loading', '处理中…', { mask: true }])
-    const sent = {
-      order_store: '城南小铺',
-      area: 330106,
-      city: '浙江省/杭州市/西湖区',
-      store_location: '文三路1号',
-      industry_ids: 1,
-      subsidy_services: 2,
-      join_supply_type_data: '否',
-      supply_type: '',
-      subsidy_day: 3,
-      subsidy_order_amount: '1360.00',
-      membership_id: 2,
-    }
+    const sent = { ...application, subsidy_order_amount: '1360.00' }
     expect(fake.sent('computePerk')).toEqual([sent])
 
     await fake.answer('computePerk', plan)

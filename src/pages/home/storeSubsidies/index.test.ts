@@ -5,6 +5,7 @@ import SharePop from '@/components/sharePop/SharePop.vue'
 import { useUserStore } from '@/store'
 import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
+import { tapButton } from '@/test/wrapperQueries'
 import { currentPeriod, servicePage } from '@/test/subsidyFixtures'
 import QualificationPop from './components/QualificationPop.vue'
 import Screen from './index.vue'
@@ -27,17 +28,11 @@ async function openScreen() {
   return screen
 }
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  const target = wrapper.findAll('button').find((button) => button.text() === text)
-  if (!target) throw new Error(`no button ${text}`)
-  await target.trigger('click')
-  await flushMicrotasks()
-}
 const popup = (wrapper: VueWrapper) => wrapper.findComponent(QualificationPop)
 const sheet = (wrapper: VueWrapper) => wrapper.findComponent(PayEquityPop)
 
 async function openQualification(wrapper: VueWrapper, period: object = currentPeriod) {
-  await tap(wrapper, '点击获得')
+  await tapButton(wrapper, '点击获得')
   expect(fake.uiCalls()).toContainEqual(['loading', '加载中…', { mask: true }])
   expect(fake.sent('subsidyEligibility').at(-1)).toEqual({ perkorders_id: '11' })
   await fake.answer('subsidyEligibility', period)
@@ -55,13 +50,13 @@ describe('store-subsidy screen', () => {
     const rows = wrapper.findAll('.service-row')
     expect(rows[0]?.text()).toContain('本期补贴发放日期：2025-03-06已生效')
     // A service that has run its course reads "已完成" whatever its effect.
-    expect(rows[1]?.find('.service-row__state').text()).toBe('已完成')
+    expect(rows[1]?.find('.service-row__foot .subsidy-tag').text()).toBe('已完成')
     expect(rows[1]?.text()).toContain('本期资格已获得')
   })
 
   it('a tab reloads the list from page 1 with its state', async () => {
     const { wrapper } = await openScreen()
-    await tap(wrapper, '已失效')
+    await tapButton(wrapper, '已失效')
     expect(fake.sent('storeSubsidies').at(-1)).toEqual({ page: 1, effective_status: 'no' })
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('已失效')
   })
@@ -89,7 +84,7 @@ describe('store-subsidy screen', () => {
     fake.outcomes.payment = { ok: false, errMsg: 'requestPayment:fail cancel', code: -100 }
     const { wrapper } = await openScreen()
     await openQualification(wrapper)
-    await tap(wrapper, '支付')
+    await tapButton(wrapper, '支付')
     expect(sheet(wrapper).props()).toMatchObject({ show: true, money: '100' })
     sheet(wrapper).vm.$emit('changePayType', { type: 'wechat' })
     await flushMicrotasks()

@@ -6,6 +6,7 @@ import SharePop from '@/components/sharePop/SharePop.vue'
 import { useUserStore } from '@/store'
 import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
+import { tapButton } from '@/test/wrapperQueries'
 import { currentPeriod } from '@/test/subsidyFixtures'
 import QualificationPop from './components/QualificationPop.vue'
 import Screen from './subsidyDetail.vue'
@@ -60,12 +61,6 @@ async function openDetail() {
   return screen
 }
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  const target = wrapper.findAll('button').find((button) => button.text() === text)
-  if (!target) throw new Error(`no button ${text}`)
-  await target.trigger('click')
-  await flushMicrotasks()
-}
 const popup = (wrapper: VueWrapper) => wrapper.findComponent(QualificationPop)
 const sheet = (wrapper: VueWrapper) => wrapper.findComponent(PayEquityPop)
 const currentTasks = (wrapper: VueWrapper) => wrapper.findAll('.period-block')[2]!.findAll('[data-test="period-task"]')
@@ -121,11 +116,11 @@ describe('subsidy detail', () => {
 
   it('"获取资格" opens the popup after the display update; paying in 元宝 closes both, says "支付成功" and reloads', async () => {
     const { wrapper } = await openDetail()
-    await tap(wrapper, '获取资格')
+    await tapButton(wrapper, '获取资格')
     expect(fake.sent('subsidyEligibility')).toEqual([{ perkorders_id: '11' }])
     await fake.answer('subsidyEligibility', currentPeriod)
     expect(popup(wrapper).props('show')).toBe(true)
-    await tap(wrapper, '支付')
+    await tapButton(wrapper, '支付')
     sheet(wrapper).vm.$emit('payMent', { payType: 'yuanbao' })
     await flushMicrotasks()
     // No busy indicator of its own here.
@@ -151,7 +146,7 @@ describe('subsidy detail', () => {
     const { wrapper } = await mountScreen(Screen, { query: { snId: 'PK9' } })
     await fail(fake)
     expect(wrapper.text()).toContain(text)
-    await tap(wrapper, action)
+    await tapButton(wrapper, action)
     if (action === '返回') expect(fake.routes()).toEqual(['navigateBack 1'])
     else expect(fake.sent('subsidyDetailsList')).toHaveLength(2)
   })

@@ -2,7 +2,7 @@
 import type { LevelOption, SubsidyPlanRequest } from '@protocol'
 import type { SelectOption } from '@/components/optionSelect'
 import * as read from '@/utils/read'
-import { emptyChoices, exceedsAvailable, type SubsidyChoiceFields } from '../components/subsidyForm/subsidyChoices'
+import { emptyChoices, subsidyFault, type SubsidyChoiceFields } from '../components/subsidyForm/subsidyChoices'
 
 /** Industries show this many characters of their title. */
 export const INDUSTRY_TITLE_LENGTH = 18
@@ -31,13 +31,7 @@ export const availableOf = (levels: readonly LevelOption[], id: number | ''): st
 /** The toast of the first failing check, in screen order. No check asks for a level: without one nothing is available. */
 export function calculatorFault(form: CalculatorForm, available: string | undefined): string | undefined {
   if (form.area === '') return '请选择区域'
-  if (form.industry_ids === '') return '请选择所属行业'
-  if (form.subsidy_services === '') return '请选择补贴类型'
-  if (form.join_supply_type_data === '是' && form.supply_type === '') return '请选择供应类型'
-  if (form.subsidy_day === '') return '请选择供补贴期数'
-  if (form.subsidy_order_amount === '') return '请输入补贴金额'
-  if (exceedsAvailable(form.subsidy_order_amount, available)) return '补贴金额不能大于可用补贴金'
-  return undefined
+  return subsidyFault(form, available)
 }
 
 /** The copy sent to `computePerk`: the join flag only once a service has been chosen. */

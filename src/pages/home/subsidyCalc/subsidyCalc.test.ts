@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import OptionSelect from '@/components/OptionSelect.vue'
 import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
-import { industries, plan, regionTree, services } from '@/test/subsidyFixtures'
+import { optionSelect } from '@/test/wrapperQueries'
+import { industries, plan, regionTree, services, westLake } from '@/test/subsidyFixtures'
 import RegionField from '../components/subsidyForm/RegionField.vue'
 import Screen from './subsidyCalc.vue'
 
@@ -27,24 +27,11 @@ async function openCalculator() {
   return screen.wrapper
 }
 
-// The select is generic in its value, which the wrapper's types cannot follow: its props as a record.
-const select = (wrapper: VueWrapper, label: string) => {
-  const found = wrapper.findAllComponents(OptionSelect).find((item) => (item.props() as Record<string, unknown>).label === label)
-  if (!found) throw new Error(`no select ${label}`)
-  return { props: found.props() as Record<string, unknown>, choose: (value: unknown) => found.vm.$emit('update:modelValue', value) }
-}
-const choose = async (wrapper: VueWrapper, label: string, value: unknown) => {
-  select(wrapper, label).choose(value)
-  await flushMicrotasks()
-}
+const choose = (wrapper: VueWrapper, label: string, value: unknown) => optionSelect(wrapper, label).choose(value)
 const button = (wrapper: VueWrapper) => wrapper.find('.subsidy-form__calculate')
 
 async function fillIn(wrapper: VueWrapper, amount: string): Promise<void> {
-  wrapper.findComponent(RegionField).vm.$emit('choose', [
-    { text: '浙江省', value: 33 },
-    { text: '杭州市', value: 3301 },
-    { text: '西湖区', value: 330106 },
-  ])
+  wrapper.findComponent(RegionField).vm.$emit('choose', westLake)
   await choose(wrapper, '所属行业', 1)
   await fake.answer('getfieldsFind', industries[0]?.group ?? [])
   await choose(wrapper, '补贴类型', 2)
@@ -57,18 +44,18 @@ describe('subsidy calculator', () => {
   it('loads regions, levels, services and industries in that order, and offers every industry\'s supply types first', async () => {
     const wrapper = await openCalculator()
     expect(fake.called()).toEqual(['area', 'level', 'getPerkList', 'tablemakeFields'])
-    expect(select(wrapper, '所属行业').props.options).toEqual([
+    expect(optionSelect(wrapper, '所属行业').props.options).toEqual([
       { text: '便利店', value: 1 },
       { text: '餐饮美食店铺与外卖厨房综合经营', value: 2 },
     ])
-    expect(select(wrapper, '供应类型').props.options).toEqual([
+    expect(optionSelect(wrapper, '供应类型').props.options).toEqual([
       { text: '休闲零食', value: '1-1' },
       { text: '饮料冲调', value: '1-2' },
       { text: '厨房设备与大型…', value: '2-1' },
     ])
     await choose(wrapper, '所属行业', 1)
     await fake.answer('getfieldsFind', [{ name: '休闲零食与坚果礼盒', value: '1-1' }])
-    expect(select(wrapper, '供应类型').props.options).toEqual([{ text: '休闲零食与坚果…', value: '1-1' }])
+    expect(optionSelect(wrapper, '供应类型').props.options).toEqual([{ text: '休闲零食与坚果…', value: '1-1' }])
   })
 
   it('shows the chosen level\'s sum as available, "0.00" without one', async () => {

@@ -4,7 +4,8 @@ import { PayEquityPop } from '@/components/pay'
 import { useUserStore } from '@/store'
 import { advance, flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
-import { plan } from '@/test/subsidyFixtures'
+import { tapButton } from '@/test/wrapperQueries'
+import { application, plan } from '@/test/subsidyFixtures'
 import Screen from './subsidyMx.vue'
 
 let fake: FakeServer
@@ -19,19 +20,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const form = {
-  order_store: '城南小铺',
-  area: 330106,
-  city: '浙江省/杭州市/西湖区',
-  store_location: '文三路1号',
-  industry_ids: 1,
-  subsidy_services: 2,
-  join_supply_type_data: '否' as const,
-  supply_type: '',
-  subsidy_day: 3,
-  subsidy_order_amount: '300',
-  membership_id: 2,
-}
+const form = application
 const ordered = { code: 1, order: { id: 31, join_subsidy_service_order_number: 'PK2025010600001', yuanbao_monthly_equity_fund: 50 } }
 
 async function openBreakdown(data = plan) {
@@ -41,15 +30,11 @@ async function openBreakdown(data = plan) {
   return screen.wrapper
 }
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  await wrapper.findAll('button').find((button) => button.text() === text)?.trigger('click')
-  await flushMicrotasks()
-}
 const shown = (wrapper: VueWrapper, selector: string) => !(wrapper.find(selector).attributes('style') ?? '').includes('display: none')
 const sheet = (wrapper: VueWrapper) => wrapper.findComponent(PayEquityPop)
 
 async function orderAndPay(wrapper: VueWrapper, channel: string) {
-  await tap(wrapper, '购置补贴')
+  await tapButton(wrapper, '购置补贴')
   await fake.answer('createPerkOrder', ordered)
   if (channel !== 'yuanbao') {
     sheet(wrapper).vm.$emit('changePayType', { type: channel })
@@ -77,8 +62,8 @@ describe('breakdown', () => {
   it('"预览" opens a shopping task\'s product with the period key; "重填补贴" goes back to the form', async () => {
     const wrapper = await openBreakdown()
     expect(wrapper.findAll('.period-block')[0]?.findAll('button').map((button) => button.text())).toEqual(['预览'])
-    await tap(wrapper, '预览')
-    await tap(wrapper, '重填补贴')
+    await tapButton(wrapper, '预览')
+    await tapButton(wrapper, '重填补贴')
     expect(fake.routes()).toEqual(['navigateTo /pages/shop/goodsDetail/index?id=5&cycle=1', 'navigateBack 1'])
   })
 
@@ -88,7 +73,7 @@ describe('breakdown', () => {
     [2, '.authen-pop'],
   ])('code %s opens %s 50 ms later and no payment sheet', async (code, popup) => {
     const wrapper = await openBreakdown()
-    await tap(wrapper, '购置补贴')
+    await tapButton(wrapper, '购置补贴')
     expect(fake.sent('createPerkOrder')).toEqual([form])
     expect(fake.requestsTo('createPerkOrder')[0]?.headers['Idempotency-Key']).toMatch(/-createPerkOrder$/)
     await fake.answer('createPerkOrder', { code })
@@ -100,7 +85,7 @@ describe('breakdown', () => {
 
   it('an order opens the sheet with its fee; the channel sets the plan\'s fee in 元宝 or in yuan', async () => {
     const wrapper = await openBreakdown()
-    await tap(wrapper, '购置补贴')
+    await tapButton(wrapper, '购置补贴')
     await fake.answer('createPerkOrder', ordered)
     expect(sheet(wrapper).props()).toMatchObject({ show: true, money: '50' })
     sheet(wrapper).vm.$emit('changePayType', { type: 'balance' })
@@ -144,14 +129,14 @@ describe('breakdown', () => {
     await fake.lose('uploadPerkOrderListpayStatus')
     expect(sheet(wrapper).props('show')).toBe(false)
     expect(fake.uiCalls().at(-1)).toEqual(['hideLoading'])
-    await tap(wrapper, '购置补贴')
+    await tapButton(wrapper, '购置补贴')
     expect(fake.sent('createPerkOrder')).toHaveLength(2)
   })
 
   it('without a plan (after a reload) says so and leads to the form', async () => {
     const { wrapper } = await mountScreen(Screen)
     expect(wrapper.text()).toContain('暂无补贴明细')
-    await tap(wrapper, '去填写')
+    await tapButton(wrapper, '去填写')
     expect(fake.routes()).toEqual(['redirectTo /pages/home/purchSubsidy/purchSubsidy'])
   })
 })

@@ -78,3 +78,17 @@ export function exceedsAvailable(amount: string, available: unknown): boolean {
   const wanted = toCents(amount)
   return wanted !== undefined && wanted > (toCents(available) ?? 0)
 }
+
+/**
+ * The checks both forms end with, in screen order: industry, service, supply type where the
+ * service asks for one, periods, amount, and the amount within what is available.
+ */
+export function subsidyFault(form: SubsidyChoiceFields & { subsidy_order_amount: string }, available: unknown): string | undefined {
+  if (form.industry_ids === '') return '请选择所属行业'
+  if (form.subsidy_services === '') return '请选择补贴类型'
+  if (form.join_supply_type_data === '是' && form.supply_type === '') return '请选择供应类型'
+  if (form.subsidy_day === '') return '请选择供补贴期数'
+  if (form.subsidy_order_amount === '') return '请输入补贴金额'
+  if (exceedsAvailable(form.subsidy_order_amount, available)) return '补贴金额不能大于可用补贴金'
+  return undefined
+}
