@@ -21,6 +21,8 @@ export const screenVisits: Record<string, ScreenVisit> = {
   '/pages/home/starShop/searchOrder/searchOrder': { text: '搜索' },
   '/pages/home/aboutUs/aboutUs': { text: '当前版本：' },
   '/pages/home/gameIntro/gameIntro': { text: '第一步：开通会员' },
+  '/pages/home/purchSubsidy/purchSubsidy': { text: '店铺信息' },
+  '/pages/home/subsidyCalc/subsidyCalc': { text: '购置补贴信息' },
   '/pages/privacyPolicy/privacyPolicy': { query: 'type=yhxy', text: '一、账号注册与使用' },
   '/pages/shop/goodsDetail/index': { query: 'id=1' },
   '/pages/shop/submitOrder/index': { query: 'task_id=1&cycle_id=1&service_order_number=SN1' },
@@ -33,7 +35,11 @@ export const screenVisits: Record<string, ScreenVisit> = {
   '/pages/businesAuthen/index': { query: 'from=home', text: '店铺所属区域' },
   '/pages/businesAuthen/detail': { text: '认证状态' },
   '/pages/businesAuthen/success': { text: '您的信息已提交成功' },
-  '/pages/home/storeSubsidies/subsidyDetail': { query: 'snId=SN1' },
+  '/pages/home/storeSubsidies/index': { text: '当前补贴资格获得进度' },
+  // No service has this number: the screen says there is none (the scenarios open real ones).
+  '/pages/home/storeSubsidies/subsidyDetail': { query: 'snId=SN1', text: '暂无补贴服务信息' },
+  // Opened without the plan the form hands over, as after a reload.
+  '/pages/home/subsidyCalc/subsidyMx': { text: '暂无补贴明细' },
   '/pages/mine/addressManage/index': { query: 'from=submitPage' },
   '/pages/mine/orderList/index': { query: 'type=1&status=paid', text: '退款申请' },
   // The demo's first order, received.

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import RegionPicker from '@/components/RegionPicker.vue'
 import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
-import OptionSelect from './components/OptionSelect.vue'
+import OptionSelect from '@/components/OptionSelect.vue'
 import Form from './index.vue'
 
 let fake: FakeServer

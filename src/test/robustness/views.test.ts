@@ -19,16 +19,22 @@ import type {
 import { advertView } from '@/pages/adverPage/useAdvertPage'
 import { recordView } from '@/pages/businesAuthen/useAuthenRecord'
 import { caseView } from '@/pages/home/caseDetail/caseDetail'
+import { planPeriodViews } from '@/pages/home/components/subsidy/views'
 import { caseRowView } from '@/pages/home/dashboard/caseRow'
 import { homeHeaderView } from '@/pages/home/dashboard/header'
+import { applicationView } from '@/pages/home/purchSubsidy/application'
+import { qualificationView } from '@/pages/home/storeSubsidies/qualification'
+import { detailView } from '@/pages/home/storeSubsidies/serviceDetail'
+import { serviceRowView, totalsView } from '@/pages/home/storeSubsidies/storeSubsidies'
+import { breakdownView, handOverOf, orderOutcome } from '@/pages/home/subsidyCalc/breakdown'
 import { versionView } from '@/pages/home/upgrade/useUpgrade'
 import { accountView } from '@/pages/mine/components/personalCentre'
 import { memberCentreView } from '@/pages/mine/member/memberCentre'
+import { billRowView, walletHeadView } from '@/pages/mine/myWallet/wallet'
 import { orderDetailView } from '@/pages/mine/orderDetail/orderDetail'
 import { orderCardView } from '@/pages/mine/orderList/orderList'
 import { refundDetailView } from '@/pages/mine/refund/refundDetail'
 import { refundCardView } from '@/pages/mine/refund/refundList'
-import { billRowView, walletHeadView } from '@/pages/mine/myWallet/wallet'
 import { profileView } from '@/pages/mine/userData/profile'
 import { billDetailView } from '@/pages/msg/billDetail/billDetail'
 import { advertCardView, noticeEntries } from '@/pages/msg/messageCentre'
@@ -51,6 +57,8 @@ const views = {
   openMember: (data: UserData) => memberCentreView('openMember', data, false),
   recordView: (data: UserData) => recordView(data.businesscertif),
   walletHeadView: (data: UserData) => walletHeadView(data.userinfo),
+  applicationView,
+  storeSubsidiesHeader: (data: UserData) => totalsView(undefined, data.membershiplevel),
 }
 
 // Any JSON in each field of the other records a screen shows.
@@ -103,6 +111,44 @@ describe('screen views of a user record of any shape', () => {
   it.each(Object.entries(views))('%s shows texts, never a record or "[object Object]"', (_name, view) => {
     fc.assert(
       fc.property(userData, (data) => expectShownTexts(view(data))),
+      PROPERTY,
+    )
+  })
+})
+
+// Subsidy records nest: a service holds periods, a period its tasks. Any JSON at every level.
+const subsidyKeys = fc.constantFrom(
+  'id', 'code', 'order', 'data', 'form', 'order_store', 'total_subsidy_amount', 'yuanbao_monthly_equity_fund', 'monthly_equity_fund',
+  'monthly_subsidy_amount', 'subsidy_day', 'start_time', 'equityFundList', 'day', 'subsidy_ratio', 'time', 'leiji_subsidy_ratio', 'key',
+  'taskList', 'name', 'briefing', 'task_type', 'task_object', 'task_list_json', 'tips', 'task_tips', 'successCount', 'value', 'pay_status',
+  'order_info', 'sub_orders', 'subsidy_days', 'is_period', 'subsidy_status', 'subsidy_date', 'schedule', 'to_moth_pay_status',
+  'to_month_pay_status', 'to_month_subsidy_date', 'order_status', 'effective_status', 'subsidy_service_order_number', 'city',
+  'store_location', 'industry_ids', 'subsidy_services', 'subsidy_order_amount', 'current_subsidy_amount', 'member_subsidy_balance',
+)
+const nested = (inner: fc.Arbitrary<unknown>) => fc.dictionary(subsidyKeys, fc.oneof(fc.jsonValue(), inner, fc.array(inner, { maxLength: 3 })))
+const subsidyRecord = nested(nested(nested(fc.jsonValue())))
+
+/** What a view shows, without the records it hands back for starting a task (never shown). */
+function shownPart(view: unknown): unknown {
+  if (Array.isArray(view)) return view.map(shownPart)
+  if (typeof view !== 'object' || view === null) return view
+  return Object.fromEntries(Object.entries(view).filter(([key]) => key !== 'row' && key !== 'task').map(([key, value]) => [key, shownPart(value)]))
+}
+
+const subsidyViews = {
+  breakdownView: (raw: object) => breakdownView(handOverOf(raw).data),
+  planPeriodViews: (raw: object) => planPeriodViews((raw as { equityFundList?: unknown }).equityFundList),
+  orderOutcome: (raw: object) => orderOutcome(raw),
+  serviceRowView: (raw: object) => serviceRowView(raw),
+  totalsView: (raw: object) => totalsView(raw, raw),
+  qualificationView: (raw: object) => qualificationView('storeSubsidies', raw),
+  detailView: (raw: object) => detailView(raw),
+}
+
+describe('subsidy views of records of any shape', () => {
+  it.each(Object.entries(subsidyViews))('%s shows texts, never a record or "[object Object]"', (_name, view) => {
+    fc.assert(
+      fc.property(subsidyRecord, (raw) => expectShownTexts(shownPart(view(raw)))),
       PROPERTY,
     )
   })
