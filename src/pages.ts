@@ -35,6 +35,7 @@ const loaders: Record<BuiltScreen, ScreenLoader> = {
   privacyPolicy: () => import('./pages/privacyPolicy/privacyPolicy.vue'),
   shop: () => import('./pages/shop/index.vue'),
   goodsDetail: () => import('./pages/shop/goodsDetail/index.vue'),
+  cart: () => import('./pages/shop/cart/index.vue'),
   mine: () => import('./pages/mine/index.vue'),
   certificationForm: () => import('./pages/businesAuthen/index.vue'),
   certificationRecord: () => import('./pages/businesAuthen/detail.vue'),

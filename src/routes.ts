@@ -41,7 +41,7 @@ export const screenMap = {
   privacyPolicy: { route: '/pages/privacyPolicy/privacyPolicy', title: '加载中…', window: 'system', openToGuests: true },
   shop: { route: '/pages/shop/index', window: 'own', tab: 1, openToGuests: true },
   goodsDetail: { route: '/pages/shop/goodsDetail/index', title: '商品详情', window: 'system', openToGuests: true },
-  cart: { route: '/pages/shop/cart/index', window: 'own', building: true },
+  cart: { route: '/pages/shop/cart/index', window: 'own' },
   submitOrder: { route: '/pages/shop/submitOrder/index', title: '确认订单', window: 'system', building: true },
   msg: { route: '/pages/msg/index', window: 'own', tab: 2, building: true },
   giveYb: { route: '/pages/msg/giveYb/giveYb', title: '赠送元宝', window: 'system', building: true },

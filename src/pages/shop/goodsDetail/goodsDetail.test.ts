@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { GoodsDetail } from '@protocol'
 import { carouselPaths, goodsDetailView } from './goodsDetail'
 
 describe('goods detail view', () => {
@@ -16,7 +17,7 @@ describe('goods detail view', () => {
     { record: { yuanbao: 0, starting_purchase_number: '0', inventory: 0, line_money: '0.00' }, labels: ['库存 0'], market: '' },
     { record: { yuanbao: '0.00', starting_purchase_number: 0, line_money: 0 }, labels: ['库存 0'], market: '' },
   ])('judges zero as a number: $record', ({ record, labels, market }) => {
-    const view = goodsDetailView(record)
+    const view = goodsDetailView(record as GoodsDetail)
     expect(view.labels).toEqual(labels)
     expect(view.marketPrice).toBe(market)
   })

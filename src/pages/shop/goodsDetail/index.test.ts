@@ -71,7 +71,7 @@ describe('goods detail', () => {
     expect(fake.sent('addGoods')).toEqual([{ type: 'add', data: { goods_id: '1', number: 2 } }])
   })
 
-  it.each([
+  it.each<{ from: string; query: Record<string, string>; route: string }>([
     { from: 'a subsidy period task', query: { id: '1', task_id: '5', cycle_id: '8', service_order_number: 'SN1' }, route: 'task_id=5&cycle_id=8&service_order_number=SN1' },
     { from: 'the store subsidy list', query: { id: '1', task_id: '5', cycle_id: '8' }, route: 'task_id=5&cycle_id=8&service_order_number=' },
     { from: 'a calculator preview', query: { id: '1', cycle: '3' }, route: 'task_id=&cycle_id=&service_order_number=' },
