@@ -8,6 +8,8 @@ import { navigateTo } from '@/kit'
 import { routes } from '@/routes'
 
 export const SUBMIT_DATA = 'submitData'
+/** What the address list, opened from the order confirmation to choose, sends back with the chosen record. */
+export const CHOOSE_ADDRESS = 'chooseAddress'
 
 export interface SubmitData {
   data: ProductLine[]
