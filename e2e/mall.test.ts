@@ -203,3 +203,19 @@ it('adds an address through the form as the new default, and deletes it through 
   await added.waitFor({ state: 'detached' })
   expect((await harness.api('getaddress', { page: 1 }, token)).data.data.map((row) => row.name)).not.toContain('赵六')
 })
+
+it('a reload of the order confirmation prices the same lines again', async () => {
+  const { page } = await harness.openApp({ login: true, path: launchLinkPath(`${DETAIL}?id=3`) })
+  const detail = await waitForTopScreen(page, DETAIL)
+  await detail.getByText('详情介绍').waitFor()
+  await detail.getByRole('button', { name: '立即下单' }).tap()
+  const confirm = await waitForTopScreen(page, CONFIRM)
+  await confirm.locator('[data-test="order-line"]').waitFor()
+  const shown = await confirm.locator('[data-test="order-line"]').innerText()
+
+  await page.reload()
+  const again = await waitForTopScreen(page, CONFIRM)
+  await again.locator('[data-test="order-line"]').waitFor()
+  expect(await again.locator('[data-test="order-line"]').innerText()).toBe(shown)
+  await expect.poll(() => again.locator('.order-address').innerText()).toMatch(/^\S+ 1\d{10}\s/)
+})
