@@ -85,8 +85,8 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   await cart.locator('[data-test="cart-row"]').nth(added.length - 1).waitFor()
   const selected = added.filter((row) => row.checked)
   const total = yuanText(selected.reduce((sum, row) => sum + (toCents(row.money) ?? 0) * (row.number ?? 0), 0))
-  await expect.poll(() => cart.locator('.cart__total').innerText()).toBe(`合计：￥${total}`)
-  expect(await cart.locator('.cart__count').innerText()).toBe(`已选${selected.length}件商品`)
+  await expect.poll(() => cart.locator('.selection-sum__total').innerText()).toBe(`合计：￥${total}`)
+  expect(await cart.locator('.selection-sum__count').innerText()).toBe(`已选${selected.length}件商品`)
   await stillFrame(page)
   await screenshot('mall-cart')
   await cart.locator('.cart__manage').tap()
@@ -97,7 +97,7 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
 
   const confirm = await waitForTopScreen(page, CONFIRM)
   await confirm.locator('[data-test="order-line"]').nth(selected.length - 1).waitFor()
-  await expect.poll(() => confirm.locator('.submit-order__total').innerText()).toBe(`合计：￥${total}`)
+  await expect.poll(() => confirm.locator('.selection-sum__total').innerText()).toBe(`合计：￥${total}`)
   await stillFrame(page)
   await screenshot('mall-submit-order')
 
@@ -145,10 +145,10 @@ it('a member shopping task bought through "立即下单" counts once it is paid,
   await screenshot('mall-goods-detail')
 
   await detail.locator('.van-action-bar-icon', { hasText: '分享' }).tap()
-  await page.locator('.share-goods__qr-image').waitFor()
+  await page.locator('.share-sheet__qr-image').waitFor()
   await stillFrame(page)
   await screenshot('mall-share-goods')
-  await page.locator('.share-goods__close').tap()
+  await page.locator('.share-goods .share-sheet__close').tap()
   await page.locator('.share-goods').waitFor({ state: 'hidden' })
 
   await detail.getByRole('button', { name: '立即下单' }).tap()

@@ -14,7 +14,7 @@ beforeEach(() => {
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`)
 async function save(wrapper: VueWrapper): Promise<void> {
-  await wrapper.find('.address-form__save').trigger('click')
+  await wrapper.find('.footer-bar__action').trigger('click')
   await flushMicrotasks()
 }
 

@@ -42,9 +42,9 @@ const submitText = (wrapper: VueWrapper) => wrapper.find('.van-submit-bar__butto
 describe('cart', () => {
   it('shows the rows, the total and the count of selected rows, and the mark when all are selected', async () => {
     const { wrapper } = await openCart([row(1, true), row(2, true, 1, { money: 3 }), row(3, false, 4)])
-    expect(rowsOf(wrapper).map((item) => item.find('.cart-row__title').text())).toEqual(['商品1', '商品2', '商品3'])
-    expect(wrapper.find('.cart__total').text()).toBe('合计：￥28.00')
-    expect(wrapper.find('.cart__count').text()).toBe('已选2件商品')
+    expect(rowsOf(wrapper).map((item) => item.find('.goods-line__name').text())).toEqual(['商品1', '商品2', '商品3'])
+    expect(wrapper.find('.selection-sum__total').text()).toBe('合计：￥28.00')
+    expect(wrapper.find('.selection-sum__count').text()).toBe('已选2件商品')
     expect(allMark(wrapper)).toBe(false)
 
     const again = await openCart([row(1, true), row(2, true)])
@@ -62,7 +62,7 @@ describe('cart', () => {
 
   it('selects one row on the server behind a busy mask, then flips it without a reload', async () => {
     const { wrapper } = await openCart([row(1, true), row(2, false)])
-    await tap(wrapper, '.cart-row__picture', 1)
+    await tap(wrapper, '.goods-line__picture-button', 1)
     expect(fake.uiCalls()).toEqual([['loading', '加载中…', { mask: true }]])
     expect(fake.sent('checkedSkuGoodsCart')).toEqual([{ cart_id: '20', checked: 1 }])
     await fake.answer('checkedSkuGoodsCart', null)
@@ -127,7 +127,7 @@ describe('cart', () => {
   it('removes the selected rows in manage mode and returns to its opening state', async () => {
     const { wrapper } = await openCart([row(1, true), row(2, false), row(3, true)])
     await tap(wrapper, '.cart__manage')
-    expect(wrapper.find('.cart__sum').exists()).toBe(false)
+    expect(wrapper.find('.selection-sum').exists()).toBe(false)
     await tap(wrapper, '.van-submit-bar__button')
     expect(fake.sent('addGoods')).toEqual([{ type: 'del', data: [{ goods_id: '1' }, { goods_id: '3' }] }])
     await fake.answer('addGoods', null)

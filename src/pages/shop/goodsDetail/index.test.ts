@@ -124,7 +124,7 @@ describe('ShareGoods', () => {
       'http://web.test/goodsDetail?id=1',
       { sizePx: 153, margin: 5, errorCorrection: 'Q' },
     ])
-    expect(wrapper.find('.share-goods__qr-image').attributes('src')).toContain('data:fake-qr')
+    expect(wrapper.find('.share-sheet__qr-image').attributes('src')).toContain('data:fake-qr')
   })
 
   it('shares the web page to WeChat and closes; a cancelled share leaves it open', async () => {

@@ -61,8 +61,8 @@ describe('order confirmation', () => {
     expect(wrapper.find('.order-address').text()).toBe('王海 13800138000浙江省 杭州市 西湖区 文三路478号')
     expect(wrapper.findAll('[data-test="order-line"]')).toHaveLength(2)
     expect(wrapper.text()).toContain('余额：1280.00')
-    expect(wrapper.find('.submit-order__total').text()).toBe('合计：￥77.60')
-    expect(wrapper.find('.submit-order__count').text()).toBe('已选2件商品')
+    expect(wrapper.find('.selection-sum__total').text()).toBe('合计：￥77.60')
+    expect(wrapper.find('.selection-sum__count').text()).toBe('已选2件商品')
   })
 
   it('with no address stops at "请选择收货地址！" and calls nothing', async () => {
@@ -77,7 +77,7 @@ describe('order confirmation', () => {
     const { wrapper } = await openOrder()
     await wrapper.findAll('.van-stepper__plus')[1]!.trigger('click')
     await flushMicrotasks()
-    expect(wrapper.find('.submit-order__total').text()).toBe('合计：￥87.60')
+    expect(wrapper.find('.selection-sum__total').text()).toBe('合计：￥87.60')
     expect(fake.requestsTo('getOrderGoodsList')).toHaveLength(1)
     await pay(wrapper)
     expect(sentLines()?.map((line) => line.number)).toEqual([2, 3])
