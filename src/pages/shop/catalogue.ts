@@ -86,6 +86,6 @@ export function goodsRowView(row: GoodsRow): GoodsRowView {
     name: read.text(row.name),
     price: read.amount(row.money),
     picture: pictureUrl(row.cover_image),
-    minimum: read.count(row.starting_purchase_number),
+    minimum: read.quantity(row.starting_purchase_number),
   }
 }

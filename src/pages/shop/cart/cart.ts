@@ -18,12 +18,6 @@ export interface CartRowView {
 export const NOTHING_TO_SETTLE = '请选择商品！'
 export const NOTHING_TO_REMOVE = '请选择商品'
 
-/** A quantity as a whole number of pieces; anything else counts as none. */
-const pieces = (value: unknown): number => {
-  const count = read.count(value)
-  return Number.isSafeInteger(count) && count > 0 ? count : 0
-}
-
 export const isChecked = (row: CartRow): boolean => read.flag(row.checked)
 
 export function cartRowView(row: CartRow): CartRowView {
@@ -33,8 +27,8 @@ export function cartRowView(row: CartRow): CartRowView {
     title: read.text(row.title),
     picture: pictureUrl(row.image),
     price: read.amount(row.money),
-    quantity: pieces(row.number),
-    minimum: pieces(row.starting_purchase_number),
+    quantity: read.quantity(row.number),
+    minimum: read.quantity(row.starting_purchase_number),
     checked: isChecked(row),
   }
 }
@@ -43,7 +37,7 @@ const selected = (rows: readonly CartRow[]): CartRow[] => rows.filter(isChecked)
 
 /** The selected rows' unit prices times their quantities, in cents, as yuan with two decimals. */
 export const selectionTotal = (rows: readonly CartRow[]): string =>
-  yuanText(sumCents(selected(rows).map((row) => timesQuantity(toCents(row.money) ?? 0, pieces(row.number)))))
+  yuanText(sumCents(selected(rows).map((row) => timesQuantity(toCents(row.money) ?? 0, read.quantity(row.number)))))
 
 /** Selected rows, not pieces. */
 export const selectedCount = (rows: readonly CartRow[]): number => selected(rows).length
@@ -52,7 +46,7 @@ export const everyRowSelected = (rows: readonly CartRow[]): boolean => rows.leng
 
 /** The selected rows in cart order, as the order confirmation takes them. */
 export const settleLines = (rows: readonly CartRow[]): ProductLine[] =>
-  selected(rows).map((row) => ({ number: pieces(row.number), goods_id: read.id(row.goods_id) }))
+  selected(rows).map((row) => ({ number: read.quantity(row.number), goods_id: read.id(row.goods_id) }))
 
 /** A row's new quantity as a change: "bcadd" up, "bcsub" down. */
 export function quantityChange(row: CartRowView, quantity: number): CartChange {

@@ -44,6 +44,6 @@ export function goodsDetailView(record: GoodsDetail | null | undefined): GoodsDe
     labels: [...(gift ? [`每单赠送${gift}元宝`] : []), ...(minimum ? [`${minimum}件起购`] : []), `库存 ${read.amount(goods.inventory, '0')}`],
     pictures: carouselPaths(goods.carousel_images).map(pictureUrl),
     description: read.content(goods.briefing_content),
-    minimum: read.count(goods.starting_purchase_number),
+    minimum: read.quantity(goods.starting_purchase_number),
   }
 }

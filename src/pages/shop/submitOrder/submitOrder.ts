@@ -61,11 +61,6 @@ export interface OrderLineView {
   minimum: number
 }
 
-const pieces = (value: unknown): number => {
-  const count = read.count(value)
-  return Number.isSafeInteger(count) && count > 0 ? count : 0
-}
-
 type OrderData = NonNullable<OrderPreview['orderData']>
 const orderDataOf = (preview: unknown): OrderData => read.record<OrderData>(read.record<OrderPreview>(preview).orderData)
 
@@ -84,8 +79,8 @@ export function previewLines(preview: unknown): OrderLineView[] {
       name: read.text(product.name),
       price: read.amount(product.money),
       picture: pictureUrl(product.cover_image),
-      quantity: pieces(product.number),
-      minimum: pieces(product.starting_purchase_number),
+      quantity: read.quantity(product.number),
+      minimum: read.quantity(product.starting_purchase_number),
     })),
   )
 }
