@@ -24,16 +24,19 @@ export const walkRoutes = [
   '/pages/mine/userData/userData',
 ]
 
-const drawn = (page: Page, route: string, withTabBar = false) =>
-  frameTime(page.waitForFunction(topScreenDrawnAt, { route, withTabBar }, eachFrame))
+const drawn = (page: Page, route: string, withTabBar = false, content?: string) =>
+  frameTime(page.waitForFunction(topScreenDrawnAt, { route, withTabBar, content }, eachFrame))
 
-async function timeTabSwitch(page: Page, label: string, route: string): Promise<number> {
+/** The catalogue counts as shown once its first goods row is drawn, not at its frame. */
+const FIRST_GOODS_ROW = '[data-test="goods-row"]'
+
+async function timeTabSwitch(page: Page, label: string, route: string, content?: string): Promise<number> {
   // Installed before the tap and read after it, so the touch cannot come before the listener.
   await page.evaluate(() =>
     addEventListener('touchstart', (event) => (document.documentElement.dataset.benchTouchAt = String(event.timeStamp)), { capture: true, once: true }),
   )
   await tabButton(page, label).tap()
-  const shownAt = await drawn(page, route, true)
+  const shownAt = await drawn(page, route, true, content)
   const touchedAt = Number(await page.evaluate(() => document.documentElement.dataset.benchTouchAt))
   return shownAt - touchedAt
 }
@@ -49,9 +52,9 @@ async function openThroughLaunchArgument(page: Page, route: string): Promise<voi
   await drawn(page, route)
 }
 
-/** The timed tap from the home tab to the mall tab: all a logged-out run does after its first screen. */
+/** The timed tap from the home tab to the mall tab and its first goods row: all a logged-out run does after its first screen. */
 export async function tapToShop(page: Page): Promise<{ tabSwitchMs: number }> {
-  return { tabSwitchMs: await timeTabSwitch(page, '采购商城', shopRoute) }
+  return { tabSwitchMs: await timeTabSwitch(page, '采购商城', shopRoute, FIRST_GOODS_ROW) }
 }
 
 export async function walkApp(page: Page): Promise<{ tabSwitchMs: number }> {

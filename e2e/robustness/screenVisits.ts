@@ -24,8 +24,11 @@ export const screenVisits: Record<string, ScreenVisit> = {
   '/pages/home/purchSubsidy/purchSubsidy': { text: '店铺信息' },
   '/pages/home/subsidyCalc/subsidyCalc': { text: '购置补贴信息' },
   '/pages/privacyPolicy/privacyPolicy': { query: 'type=yhxy', text: '一、账号注册与使用' },
-  '/pages/shop/goodsDetail/index': { query: 'id=1' },
-  '/pages/shop/submitOrder/index': { query: 'task_id=1&cycle_id=1&service_order_number=SN1' },
+  '/pages/shop/index': { text: '搜索' },
+  '/pages/shop/goodsDetail/index': { query: 'id=1', text: '详情介绍' },
+  '/pages/shop/cart/index': { text: '全选' },
+  // Opened without the lines an opener hands over: the screen still shows its channels.
+  '/pages/shop/submitOrder/index': { query: 'task_id=1&cycle_id=1&service_order_number=SN1', text: '支付方式' },
   '/pages/msg/index': { text: '交易通知' },
   '/pages/msg/giveYb/giveYb': { text: '赠送手机号' },
   '/pages/msg/notice/index': { query: 'type=0', text: '查看账单' },
@@ -40,7 +43,8 @@ export const screenVisits: Record<string, ScreenVisit> = {
   '/pages/home/storeSubsidies/subsidyDetail': { query: 'snId=SN1', text: '暂无补贴服务信息' },
   // Opened without the plan the form hands over, as after a reload.
   '/pages/home/subsidyCalc/subsidyMx': { text: '暂无补贴明细' },
-  '/pages/mine/addressManage/index': { query: 'from=submitPage' },
+  '/pages/mine/addressManage/index': { query: 'from=submitPage', text: '添加收货地址' },
+  '/pages/mine/addressManage/add': { text: '设置为默认地址' },
   '/pages/mine/orderList/index': { query: 'type=1&status=paid', text: '退款申请' },
   // The demo's first order, received.
   '/pages/mine/orderDetail/index': { query: 'id=1', text: '物流发货' },

@@ -43,9 +43,9 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   const device = createWebDevice()
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
 
-  const runtime = createWebAppRuntime(version)
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
-  const { sandbox, serverBase } = config
+  const { sandbox, serverBase, webBase } = config
+  const runtime = createWebAppRuntime(version, window, webBase)
   const platform: Platform = {
     ui: createVantUi(),
     nav: stack.nav,

@@ -1,13 +1,17 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type {
+  AddressRecord,
   AdvertCard,
   AdvertDetail,
   BillDetail,
   BillRow,
+  CartRow,
   CaseDetail,
   CaseRow,
   DotData,
+  GoodsDetail,
+  GoodsRow,
   Notice,
   OrderRecord,
   OrderRow,
@@ -28,6 +32,7 @@ import { detailView } from '@/pages/home/storeSubsidies/serviceDetail'
 import { serviceRowView, totalsView } from '@/pages/home/storeSubsidies/storeSubsidies'
 import { breakdownView, handOverOf, orderOutcome } from '@/pages/home/subsidyCalc/breakdown'
 import { versionView } from '@/pages/home/upgrade/useUpgrade'
+import { addressRowView } from '@/pages/mine/addressManage/addressForm'
 import { accountView } from '@/pages/mine/components/personalCentre'
 import { memberCentreView } from '@/pages/mine/member/memberCentre'
 import { billRowView, walletHeadView } from '@/pages/mine/myWallet/wallet'
@@ -39,6 +44,10 @@ import { profileView } from '@/pages/mine/userData/profile'
 import { billDetailView } from '@/pages/msg/billDetail/billDetail'
 import { advertCardView, noticeEntries } from '@/pages/msg/messageCentre'
 import { noticeCardView } from '@/pages/msg/notice/notice'
+import { cartRowView } from '@/pages/shop/cart/cart'
+import { goodsRowView } from '@/pages/shop/catalogue'
+import { goodsDetailView } from '@/pages/shop/goodsDetail/goodsDetail'
+import { addressBlockView } from '@/pages/shop/submitOrder/submitOrder'
 
 const PROPERTY = { seed: 20250106, numRuns: 200 } as const
 
@@ -65,9 +74,14 @@ const views = {
 const recordKeys = ['id', 'name', 'content', 'cover_image', 'briefing', 'android', 'ios', 'versionCode', 'androidLink', 'androidwgt', 'enforce']
 const orderKeys = ['status', 'status_text', 'order_number', 'goods', 'pay', 'address', 'remarks', 'createtime', 'refund_info', 'order', 'images', 'state_text', 'price', 'actual_payment']
 const walletKeys = ['unit', 'money', 'type', 'type_text', 'memo', 'bill_type', 'object_id', 'info', 'join_advert_id', 'link_address', 'trade', 'system', 'tradeTime', 'systemTime', 'trade_content', 'system_content']
+// The mall's products, cart rows and addresses.
+const mallKeys = [
+  ...['line_money', 'yuanbao', 'sales', 'inventory', 'starting_purchase_number', 'carousel_images', 'briefing_content'],
+  ...['card_id', 'goods_id', 'title', 'image', 'number', 'checked', 'mobile', 'address_name', 'default', 'province', 'city', 'district'],
+]
 const innerKeys = ['versionCode', 'content', 'androidLink', 'androidwgt', 'enforce', 'iosLink', 'order_price', 'actual_payment', 'state', 'createtime', 'name', 'status_text', 'shop_names', 'num']
 const someRecord = fc.dictionary(
-  fc.constantFrom(...recordKeys, ...orderKeys, ...walletKeys),
+  fc.constantFrom(...recordKeys, ...orderKeys, ...walletKeys, ...mallKeys),
   fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...innerKeys), fc.jsonValue()), fc.array(fc.dictionary(fc.constantFrom('id', 'title', 'price', 'image'), fc.jsonValue()))),
 )
 const recordViews = {
@@ -84,6 +98,11 @@ const recordViews = {
   noticeCardView: (raw: object) => noticeCardView(raw as Notice),
   noticeEntries: (raw: object) => noticeEntries(raw as DotData),
   advertCardView: (raw: object) => advertCardView(raw as AdvertCard),
+  goodsRowView: (raw: object) => goodsRowView(raw as GoodsRow),
+  goodsDetailView: (raw: object) => goodsDetailView(raw as GoodsDetail),
+  cartRowView: (raw: object) => cartRowView(raw as CartRow),
+  addressRowView: (raw: object) => addressRowView(raw as AddressRecord),
+  addressBlockView: (raw: object) => addressBlockView(raw),
 }
 
 /** Every leaf a view hands to a template: texts, numbers and flags only, none of them a record written out. */
