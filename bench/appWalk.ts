@@ -9,7 +9,7 @@ import { routes } from '../src/routes'
 import { tabButton, topScreenDrawnAt } from '../e2e/support/screens'
 import { contentShown, eachFrame, frameTime } from './content'
 import { collectedHeap, type HeapCycle, type Interaction } from './measure'
-import { homeContent, unwarmedTap, warmedTap, type TapTarget } from './tapTargets'
+import { homeContent, oneCallTap, unwarmedTap, warmedTap, type TapTarget } from './tapTargets'
 
 /** Ten built screens that open without a query. */
 export const walkRoutes: readonly string[] = [
@@ -44,9 +44,18 @@ async function timeTap(page: Page, target: TapTarget): Promise<number> {
   return shownAt - touchedAt
 }
 
-/** Logged out: the tap on the first case row, whose screen nothing fetched before. */
+const HOME_TAB = 'Kestrow'
+
+async function backToHomeTab(page: Page): Promise<void> {
+  await tabButton(page, HOME_TAB).tap()
+  await drawn(page, routes.home, true)
+}
+
+/** Logged out: taps on screens whose data nothing fetched before, the catalogue tab and a case's detail. */
 export async function tapUnwarmed(page: Page): Promise<Interaction> {
-  return { tapUnwarmedMs: await timeTap(page, unwarmedTap) }
+  const tapUnwarmedMs = await timeTap(page, unwarmedTap)
+  await backToHomeTab(page)
+  return { tapUnwarmedMs, tapOneCallMs: await timeTap(page, oneCallTap) }
 }
 
 /**
@@ -78,7 +87,6 @@ export async function walkApp(page: Page, cdp: CDPSession): Promise<Interaction>
   const heapCycles: HeapCycle[] = []
   for (let cycle = 0; cycle < HEAP_CYCLES; cycle += 1) heapCycles.push(await pushAndPop(page, cdp, cycle))
   const tapWarmedMs = await timeTap(page, warmedTap)
-  await tabButton(page, 'Kestrow').tap()
-  await drawn(page, routes.home, true)
+  await backToHomeTab(page)
   return { heapCycles, tapWarmedMs }
 }
