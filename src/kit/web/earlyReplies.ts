@@ -1,8 +1,8 @@
 /**
  * Calls the page starts before the app's code has arrived: the first screen's first data, asked
  * for while the start-up chunk is still on its way, and read in full as they arrive. The HTTP
- * facility hands each reply to the first request for exactly the same thing, once; so only public operations, the same with or
- * without a token, are started this way.
+ * facility hands each reply to the first request for exactly the same thing, once; so only
+ * public operations, the same with or without a token, are started this way.
  */
 export interface EarlyCall {
   /** The whole address, as the request will name it. */
