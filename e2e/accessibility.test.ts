@@ -3,7 +3,8 @@
  * screen opens on a tap: no serious or critical violation, zoom allowed, one main landmark. The
  * only findings let through are the contrasts of the colours a screen must show by value, listed
  * in `fixedColours`. Each screen that opens takes the focus on its title; each popup takes it as it
- * opens and gives it back to what opened it as it closes.
+ * opens and gives it back to what opened it as it closes. Zoomed in to 200 %, every built screen
+ * keeps its texts on the screen and readable.
  */
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
@@ -19,7 +20,7 @@ import { startServer, type RunningServer } from './support/server'
 import { routeWithQuery, screenVisits } from './robustness/screenVisits'
 import { contextPool, openScreen, type ContextPool } from './robustness/walk'
 
-type Who = 'member' | 'guest' | 'newcomer'
+type Who = 'member' | 'guest' | 'newcomer' | 'zoomed'
 
 /** Findings that count besides the serious and critical ones: zoom, and the content in one main. */
 const alsoCounted = new Set(['meta-viewport', 'landmark-one-main', 'landmark-no-duplicate-main', 'region'])
@@ -49,10 +50,11 @@ beforeAll(async () => {
   const api = createApi(server.baseUrl)
   // The newcomer is a fresh merchant: no membership, no certification.
   const [member, newcomer] = await Promise.all([loginBySms(api, server.baseUrl), loginBySms(api, server.baseUrl, '13700004001')])
-  ;[pools.member, pools.guest, pools.newcomer] = await Promise.all([
+  ;[pools.member, pools.guest, pools.newcomer, pools.zoomed] = await Promise.all([
     contextPool(browser, server.baseUrl, 4, member),
     contextPool(browser, server.baseUrl, 2),
     contextPool(browser, server.baseUrl, 1, newcomer),
+    contextPool(browser, server.baseUrl, 2, member, { zoom: 2 }),
   ])
 })
 
@@ -280,6 +282,46 @@ describe.concurrent('every popup', () => {
       await popup.waitFor({ state: 'hidden' })
       await expect.poll(() => opener.evaluate(holdsFocus)).toBe(true)
       expect(await topLayer(page).getAttribute('data-route')).toBe(visit.route)
+    })
+  })
+})
+
+/**
+ * Runs in the page: the texts of the top screen and the tab bar that leave the screen sideways
+ * (outside a strip that scrolls) or stand squeezed to a character a line, and the fields too
+ * narrow to show what is typed. Self-contained.
+ */
+function textsOutOfPlace(): string[] {
+  const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer'))
+    .filter((layer) => layer.checkVisibility())
+    .at(-1)
+  const scrollsSideways = (element: Element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) if (/auto|scroll/.test(getComputedStyle(node).overflowX)) return true
+    return false
+  }
+  const texts = [top, document.querySelector('nav.kit-tabbar')].flatMap((root) => (root ? Array.from(root.querySelectorAll('*')) : []))
+  const fields = Array.from(top?.querySelectorAll('input, textarea') ?? []).flatMap((field) => {
+    const width = field.getBoundingClientRect().width
+    const size = parseFloat(getComputedStyle(field).fontSize)
+    return field.checkVisibility() && !field.closest('.visually-hidden') && width < size * 4 ? [`the field "${field.getAttribute('placeholder') ?? ''}" is ${Math.round(width)} px wide`] : []
+  })
+  return fields.concat(texts.flatMap((element) => {
+    const text = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim()
+    if (!text || !element.checkVisibility() || element.closest('.visually-hidden')) return []
+    const box = element.getBoundingClientRect()
+    const size = parseFloat(getComputedStyle(element).fontSize)
+    if ((box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element)) return [`"${text}" leaves the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${innerWidth})`]
+    if (text.length > 1 && box.width < size * 1.5 && box.height > size * 2.5) return [`"${text}" stands a character a line`]
+    return []
+  }))
+}
+
+describe.concurrent('every built screen zoomed in to 200 %', () => {
+  it.for(built)('$route', async ({ route }, { expect }) => {
+    await pools.zoomed.withPage(async (page) => {
+      await showScreen(page, route, 'zoomed')
+      await saveScreenshot(page, `a11y-zoomed-${route}`)
+      expect(await page.evaluate(textsOutOfPlace)).toEqual([])
     })
   })
 })
