@@ -78,6 +78,9 @@ const textsOnLight = [
   'tv-tile-calculator-sub',
   'tv-tile-about',
   'tv-tile-about-sub',
+  'tv-order-action',
+  'tv-wallet-head-start',
+  'tv-subsidy-accent',
   'van-text-color-2',
   'van-gray-6',
   'van-field-placeholder-text-color',
@@ -107,6 +110,15 @@ const filled = [
   'tv-upgrade-end',
   'tv-member-action-start',
   'tv-member-action-end',
+  'tv-order-action',
+  'tv-cart-action-start',
+  'tv-cart-action-end',
+  'tv-order-now-start',
+  'tv-order-now-end',
+  'tv-wallet-head-start',
+  'tv-wallet-head-end',
+  'tv-subsidy-head-start',
+  'tv-subsidy-head-end',
 ]
 
 const pairs: [text: string, surfaces: string[], minimum: number][] = [
@@ -128,6 +140,15 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['tv-member-end-line', ['tv-member-head-start'], TEXT],
   ['tv-text-on-brand', ['tv-member-head-start'], TEXT],
   ['tv-price', ['tv-star-head-backdrop'], TEXT],
+  ['tv-wallet-notice-text', ['tv-wallet-notice-backdrop'], TEXT],
+  ['tv-msg-service-text', ['tv-msg-service-backdrop'], TEXT],
+  ['tv-msg-gift-text', ['tv-msg-gift-backdrop'], TEXT],
+  // The fills a period's or a service's status keeps by value, under dark text.
+  ['tv-text-strong', ['tv-period-running'], TEXT],
+  ['tv-text-strong', ['tv-period-expired'], TEXT],
+  ['tv-text-strong', ['tv-subsidy-effective'], TEXT],
+  // "已获得" in large bold type.
+  ['tv-subsidy-obtained', ['tv-surface'], LARGE],
   ['tv-text-bar', ['tv-surface'], TEXT],
   ['tv-icon-idle', ['tv-surface'], LARGE],
   ['van-text-color-3', ['tv-surface'], LARGE],
@@ -151,6 +172,11 @@ describe('colour tokens', () => {
     ['tv-pay-balance', '#feb957'],
     ['tv-pay-wechat', '#5db646'],
     ['tv-pay-alipay', '#00a0ea'],
+    ['tv-amount-in', '#f43137'],
+    ['tv-period-running', '#ffb346'],
+    ['tv-period-upcoming', '#222222'],
+    ['tv-period-expired', '#aaaaaa'],
+    ['tv-subsidy-effective', '#5db646'],
   ])('--%s stays %s', (token, value) => {
     expect(valueOf(token).toLowerCase()).toBe(value)
   })

@@ -88,6 +88,17 @@ describe('popup access', () => {
     expect([first!.getAttribute('aria-selected'), second!.getAttribute('aria-selected')]).toEqual(['false', 'true'])
   })
 
+  it('unlinks the tabs of a strip without panels, and keeps the links to panels that exist', async () => {
+    start()
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-tab" role="tab" aria-controls="van-tab-1">全部</div>
+       <div class="van-tab" role="tab" aria-controls="panel">待付款</div><div id="panel" role="tabpanel"></div>`,
+    )
+    await settle()
+    expect(Array.from(document.querySelectorAll('.van-tab'), (tab) => tab.getAttribute('aria-controls'))).toEqual([null, 'panel'])
+  })
+
   it('presses an element with the button role on Enter and Space, not a real button twice', () => {
     start()
     const cellClick = vi.fn()

@@ -1,11 +1,12 @@
 /**
- * What a screen reader and a keyboard need of the popups Vant draws, mended where they are drawn,
- * so every popup of every screen has it without asking:
+ * What a screen reader and a keyboard need of the popups (and tabs) Vant draws, mended where they
+ * are drawn, so every screen has it without asking:
  * - a popup that opens takes the focus, and gives it back to what opened it when it closes;
  * - the overlay behind a popup (a tap target that closes it) is hidden from screen readers and out
  *   of the tab order: every popup has a close control of its own;
  * - a wheel picker's columns are lists of options, named by the picker's title, the chosen one
  *   selected; the pictures of an upload list and of the picture viewer are named;
+ * - a tab strip that filters the list below it has no panels: its tabs point at none;
  * - Enter and Space press what Vant gives the button role without making it a button.
  */
 const DIALOG = '[role="dialog"], [role="alertdialog"]'
@@ -53,6 +54,12 @@ function hideOverlays(doc: Document): void {
   }
 }
 
+function unlinkMissingPanels(doc: Document): void {
+  for (const tab of doc.querySelectorAll<HTMLElement>('.van-tab[aria-controls]')) {
+    if (!doc.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
+  }
+}
+
 /** Starts watching `doc`; returns the function that stops it. */
 export function watchPopupAccess(doc: Document = document): () => void {
   const open: OpenPopup[] = []
@@ -88,6 +95,7 @@ export function watchPopupAccess(doc: Document = document): () => void {
       }
     }
     hideOverlays(doc)
+    unlinkMissingPanels(doc)
   }
 
   let queued = false
