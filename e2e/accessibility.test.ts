@@ -29,6 +29,7 @@ const alsoCounted = new Set(['meta-viewport', 'landmark-one-main', 'landmark-no-
 const fixedColours = [
   { route: screenMap.starShop.route, element: '.star-shop__tab--active', colour: '#f43137', what: 'the chosen bottom tab' },
   { route: screenMap.starShop.route, element: '.star-shop__tab:not(.star-shop__tab--active)', colour: '#999999', what: 'the other bottom tab' },
+  { route: screenMap.myWallet.route, element: '.bill-row__amount--in', colour: '#f43137', what: 'a bill row\'s amount coming in' },
 ]
 
 const homeRoute = screenMap.home.route
@@ -148,6 +149,8 @@ const tapped = async (opener: Locator, popup: Locator) => {
   return { opener, popup }
 }
 const sheet = (page: Page, text: string) => page.locator('.van-popup', { hasText: text })
+/** The seeded service in effect: its current period's qualification opens (a lapsed one's is refused). */
+const runningService = (screen: Locator) => screen.locator('.service-row').filter({ hasText: '已生效' }).first()
 
 const popups: PopupVisit[] = [
   {
@@ -247,6 +250,44 @@ const popups: PopupVisit[] = [
     route: screenMap.certificationRecord.route,
     open: (screen, page) => tapped(screen.getByRole('button', { name: '查看营业执照' }), page.locator('.van-image-preview')),
   },
+  {
+    name: 'all industries',
+    route: screenMap.shop.route,
+    open: (screen) => tapped(screen.getByRole('button', { name: '展开全部行业' }), screen.locator('.shop-industries__panel')),
+  },
+  {
+    name: 'goods sharing',
+    route: screenMap.goodsDetail.route,
+    open: (screen, page) => tapped(screen.getByRole('button', { name: '分享' }), sheet(page, '分享商品')),
+  },
+  {
+    name: 'address deletion',
+    route: screenMap.addressList.route,
+    open: (screen, page) => tapped(screen.getByRole('button', { name: '删除' }).first(), sheet(page, '删除收货地址')),
+  },
+  {
+    name: 'address region picker',
+    route: screenMap.addressForm.route,
+    open: (screen, page) => tapped(screen.getByRole('button', { name: /^所在区域/ }), page.locator('.van-popup', { has: page.locator('.van-cascader') })),
+  },
+  {
+    name: 'subsidy option box',
+    route: screenMap.purchSubsidy.route,
+    open: (screen, page) => tapped(screen.getByRole('button', { name: /^补贴类型：/ }), page.locator('.van-popup', { has: page.locator('.van-picker') })),
+  },
+  {
+    name: 'subsidy qualification',
+    route: screenMap.storeSubsidies.route,
+    open: (screen, page) => tapped(runningService(screen).getByRole('button', { name: '点击获得' }), sheet(page, '活动补贴资格')),
+  },
+  {
+    name: 'equity fee payment',
+    route: screenMap.storeSubsidies.route,
+    async open(screen, page) {
+      await runningService(screen).getByRole('button', { name: '点击获得' }).tap()
+      return tapped(sheet(page, '活动补贴资格').getByRole('button', { name: '支付', exact: true }), sheet(page, '立即支付'))
+    },
+  },
 ]
 
 /** axe within the popup and the overlays shown with it. */
@@ -295,22 +336,30 @@ function textsOutOfPlace(): string[] {
   const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer'))
     .filter((layer) => layer.checkVisibility())
     .at(-1)
-  const scrollsSideways = (element: Element) => {
-    for (let node = element.parentElement; node; node = node.parentElement) if (/auto|scroll/.test(getComputedStyle(node).overflowX)) return true
+  // Off the screen on purpose: within a strip that scrolls, or wholly clipped away, as a swipe row's actions are until swiped.
+  const scrollsSideways = (element: Element, box: DOMRect) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowX
+      if (/auto|scroll/.test(overflow)) return true
+      const clip = node.getBoundingClientRect()
+      if (overflow !== 'visible' && (box.left >= clip.right || box.right <= clip.left)) return true
+    }
     return false
   }
   const texts = [top, document.querySelector('nav.kit-tabbar')].flatMap((root) => (root ? Array.from(root.querySelectorAll('*')) : []))
-  const fields = Array.from(top?.querySelectorAll('input, textarea') ?? []).flatMap((field) => {
+  // A field typed into keeps room for four characters; one only shown (a stepper's number, a picker's choice) for its value.
+  const fields = Array.from(top?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? []).flatMap((field) => {
     const width = field.getBoundingClientRect().width
     const size = parseFloat(getComputedStyle(field).fontSize)
-    return field.checkVisibility() && !field.closest('.visually-hidden') && width < size * 4 ? [`the field "${field.getAttribute('placeholder') ?? ''}" is ${Math.round(width)} px wide`] : []
+    const cramped = field.readOnly || field.disabled ? field.scrollWidth > field.clientWidth : width < size * 4
+    return field.checkVisibility() && !field.closest('.visually-hidden') && cramped ? [`the field "${field.getAttribute('placeholder') ?? ''}" is ${Math.round(width)} px wide`] : []
   })
   return fields.concat(texts.flatMap((element) => {
     const text = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim()
     if (!text || !element.checkVisibility() || element.closest('.visually-hidden')) return []
     const box = element.getBoundingClientRect()
     const size = parseFloat(getComputedStyle(element).fontSize)
-    if ((box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element)) return [`"${text}" leaves the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${innerWidth})`]
+    if ((box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element, box)) return [`"${text}" leaves the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${innerWidth})`]
     if (text.length > 1 && box.width < size * 1.5 && box.height > size * 2.5) return [`"${text}" stands a character a line`]
     return []
   }))
