@@ -1,5 +1,5 @@
 // A test fails on any console warning or error it did not expect.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 
 let unexpected: string[] = []
 
@@ -16,3 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   if (unexpected.length) throw new Error(`Unexpected console output:\n${unexpected.join('\n')}`)
 })
+
+// Vant's bottom bars measure themselves again up to 300 ms after they mount (for the safe area):
+// the page outlives those timers, which would otherwise fire after the test file has torn it down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 300)))
