@@ -19,4 +19,6 @@ afterEach(() => {
 
 // Vant's bottom bars measure themselves again up to 300 ms after they mount (for the safe area):
 // the page outlives those timers, which would otherwise fire after the test file has torn it down.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 300)))
+// The wait runs on the real clock, which a file that fakes timers has not given back.
+const realSetTimeout = globalThis.setTimeout
+afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 300)))
