@@ -80,14 +80,18 @@ export async function reportCspViolations(context: BrowserContext): Promise<void
 export interface PhoneContextOptions {
   os?: PhoneOs
   baseUrl: string
+  /** The browser's zoom: 2 lays the page out on half the width, each CSS pixel twice as large. */
+  zoom?: number
 }
 
 export async function newPhoneContext(browser: Browser, options: PhoneContextOptions): Promise<BrowserContext> {
+  const zoom = options.zoom ?? 1
+  const viewport = { width: Math.round(phoneViewport.width / zoom), height: Math.round(phoneViewport.height / zoom) }
   const context = await browser.newContext({
     baseURL: options.baseUrl,
-    viewport: phoneViewport,
-    screen: phoneViewport,
-    deviceScaleFactor: 2,
+    viewport,
+    screen: viewport,
+    deviceScaleFactor: 2 * zoom,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',

@@ -10,6 +10,7 @@ import { createWebClipboard } from './clipboard'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
+import { watchPopupAccess } from './popupAccess'
 import { lazyFacility } from './lazyFacility'
 import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebStorage } from './storage'
@@ -42,6 +43,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   const tabBar = createTabBarState()
   const device = createWebDevice()
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
+  watchPopupAccess(document)
 
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
   const { sandbox, serverBase, webBase } = config
