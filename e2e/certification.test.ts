@@ -60,7 +60,7 @@ it('a new merchant certifies with a real PNG, lands on the submitted page and is
   await form.locator('.licence-box__choose').tap()
   await page.locator('[data-sandbox="permission"]').getByRole('button', { name: '允许', exact: true }).tap()
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png({ width: 1, height: 1 }) })
-  await form.locator('.licence-box__picture img[src*="/uploads/"]').waitFor()
+  await form.locator('.picture-tile__picture img[src*="/uploads/"]').waitFor()
   await screenshot('certification-form-filled')
 
   await form.getByRole('button', { name: '提交', exact: true }).tap()
@@ -106,7 +106,7 @@ it('the record screen edits the shop name and shows the new name on return', asy
   await expect.poll(() => form.getByPlaceholder('请输入店铺名称').inputValue()).toBe('西湖好味道便利店')
   expect(await form.getByPlaceholder('省/市/区县').inputValue()).toBe('西湖区')
   expect(await form.getByText('邀请码', { exact: true }).count()).toBe(0)
-  await form.locator('.licence-box__picture img').waitFor()
+  await form.locator('.picture-tile__picture img').waitFor()
   await slidesDone(page)
   await screenshot('certification-form-edit')
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { operations } from '../protocol'
 import { useHarness } from './harness'
 import { loginThroughScreen } from './support/login'
-import { layersOf, topLayer, waitForTopScreen } from './support/screens'
+import { layersOf, settled, topLayer, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
@@ -13,16 +13,6 @@ const LOGIN = '/pages/login/login'
 // The wrapper opens the login screen this long after a 401.
 const LOGIN_DELAY_MS = 500
 const tileNames = ['玩法介绍', '星级店铺', '补贴计算器', '关于Tavren']
-
-/** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  // A slide may not have started when the screen is first drawn: the top screen must be in place too.
-  await page.waitForFunction(() => {
-    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
-    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
-    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running')
-  })
-}
 
 async function openedHome(page: Page, withTicker = true) {
   const home = await waitForTopScreen(page, homeRoute)

@@ -65,7 +65,7 @@ it('a new merchant opens a membership through WeChat Pay and sees its level in t
   await centre.locator('[data-test="badge"]', { hasText: '银卡会员' }).waitFor()
 
   const data = await userData(token)
-  expect(data.userinfo).toMatchObject({ membership_id: 1, yuanbao_balance: 12 * 300, money: '0.00' })
+  expect(data.userinfo).toMatchObject({ membership_id: 1, yuanbao_balance: 12 * 300, money: '0.00', member_subsidy_balance: '3000.00' })
   expect(data.membershiplevel?.level_tag).toBe('银卡会员')
   expect(Math.abs((data.packageEndtime ?? 0) - (paidAt + OFFER_DAYS * DAY))).toBeLessThan(120)
   await stillFrame(page)

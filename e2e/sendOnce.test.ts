@@ -18,7 +18,7 @@ const CENTRE = '/pages/mine/member/index'
 // Long enough for a second call, made by the same taps, to have gone out.
 const SECOND_CALL_MS = 400
 // Operations that move money or create a paid thing carry the action's key.
-const KEYED = new Set<OperationName>(['createMemberOrders', 'moveUpPackage'])
+const KEYED = new Set<OperationName>(['createMemberOrders', 'moveUpPackage', 'withdraw', 'giveYuanbao'])
 
 interface SendingButton {
   button: string
@@ -100,6 +100,31 @@ const buttons: SendingButton[] = [
   },
   { button: 'renewal "立即支付"', operation: 'createMemberOrders', login: true, reach: (session) => vipPopButton(session, '续费会员') },
   { button: 'upgrade "立即支付"', operation: 'moveUpPackage', login: true, reach: (session) => vipPopButton(session, '升级会员') },
+  {
+    button: 'withdrawal "立即提现"',
+    operation: 'withdraw',
+    login: true,
+    async reach({ page }) {
+      await waitForTopScreen(page, HOME)
+      const form = await openInPage(page, '/pages/mine/withdrawal/withdrawal')
+      await form.getByPlaceholder('请输入金额').fill('20')
+      await form.getByPlaceholder('请输入支付宝账号默认为手机号').fill('13800138000')
+      await form.getByPlaceholder('请输入姓名').fill('王小明')
+      return form.getByRole('button', { name: '立即提现' })
+    },
+  },
+  {
+    button: 'gift "确定赠送"',
+    operation: 'giveYuanbao',
+    login: true,
+    async reach({ page }) {
+      await waitForTopScreen(page, HOME)
+      const form = await openInPage(page, '/pages/msg/giveYb/giveYb')
+      await form.getByPlaceholder('请输入手机号').fill('13800138002')
+      await form.getByPlaceholder('请输入', { exact: true }).fill('10')
+      return form.getByRole('button', { name: '确定赠送' })
+    },
+  },
   {
     button: 'sign-in "签到"',
     operation: 'dosign',

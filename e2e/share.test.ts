@@ -98,7 +98,7 @@ it('SharePop saves the plain QR picture and closes', async () => {
   await page.getByRole('button', { name: '打开分享拉新' }).tap()
   const pop = page.locator('.share-pop')
   await pop.getByText('享受购物免单权益').waitFor()
-  await pop.locator('img.share-pop__qr-image').evaluate((img: HTMLImageElement) => img.decode())
+  await pop.locator('img.share-sheet__qr-image').evaluate((img: HTMLImageElement) => img.decode())
   await stillFrame(page)
   await screenshot('share-pop')
 

@@ -38,6 +38,10 @@ export interface AddressRecord {
   address?: string
   /** Street, number, building. */
   address_name?: string
+  /** The region of `address` by level; fewer when the region has fewer levels. */
+  province?: string
+  city?: string
+  district?: string
   /** 1: the default address; 2: not (2, not 0). */
   default?: number
   indexs?: unknown[]

@@ -20,7 +20,7 @@ export type OrderStatus = 'paid' | 'shipped' | 'wait' | 'received' | 'cancelled'
 /** Counts of the merchant's orders by order state (`goodsListTips`). */
 export type OrderTips = Partial<Record<Exclude<OrderStatus, 'cancelled'>, number>>
 
-/** The shipping address the preview proposes. */
+/** The shipping address the preview proposes: its region by level, and its street as `address`. */
 export interface PreviewAddress {
   id?: Id
   name?: string
@@ -29,6 +29,8 @@ export interface PreviewAddress {
   city?: string
   district?: string
   address?: string
+  /** The street again, under the name the address list gives it. */
+  address_name?: string
 }
 
 /** A priced line of the preview. */

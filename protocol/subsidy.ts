@@ -18,6 +18,10 @@ export const subsidyOperations = {
   create_perk_tasks_log: post('merchant', '/api/tavren/perk/create_perk_tasks_log'),
 } as const satisfies Record<string, OperationDef>
 
+/** The configurable field tables of `tablemakeFields`. */
+export const BUSINESS_TYPE_TABLE = 3
+export const INDUSTRY_TABLE = 5
+
 /** One row of a configurable field table (tablemakeFields): 5 industries, 3 business types. */
 export interface FieldTableRow {
   id?: number

@@ -43,18 +43,20 @@ afterAll(async () => {
 /**
  * The screen is usable again: a screen that ignores the phone's back stays on top, a tab goes to
  * home through the tab bar, any other screen goes back to home. A 401 may have put the login
- * screen on top, which is left first.
+ * screen on top, which is left first; so may one answered to what a step set off.
  */
-async function expectUsable(page: Page, screen: MapScreen): Promise<void> {
+async function expectUsable(page: Page, screen: MapScreen, settle: () => Promise<void>): Promise<void> {
   if (screen.backDisabled) {
-    await backTo(page, screen.route)
+    await backTo(page, screen.route, settle)
     await expectBackIgnored(page, screen.route)
   } else if (screen.tab !== undefined) {
-    await backTo(page, screen.route)
+    await backTo(page, screen.route, settle)
     await tabButton(page, home.label!).tap()
+    await settle()
+    await backTo(page, home.route, settle)
     await waitForTopScreen(page, home.route)
   } else {
-    expect(await backToHome(page)).toBeGreaterThan(0)
+    expect(await backToHome(page, settle)).toBeGreaterThan(0)
   }
 }
 
@@ -78,7 +80,7 @@ describe.concurrent('every screen under malformed replies', () => {
         await traffic.settled()
         // The frame: the screen's layer is in the stack and drew something.
         expect((await layersOf(page, screen.route).first().innerText()).trim()).not.toBe('')
-        await expectUsable(page, screen)
+        await expectUsable(page, screen, traffic.settled)
         figures.openings += 1
         traffic.served.forEach((entry) => figures.faultsServed.add(entry))
         figures.pageErrors += problems.pageErrors.length

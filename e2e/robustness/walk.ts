@@ -188,9 +188,17 @@ function takesTaps(element: Element): boolean {
 
 /**
  * Goes back screen by screen (the bar's back control, else, or when a popup covers it, the
- * phone's) until `reached` says so, and returns the number of steps taken.
+ * phone's) until `reached` says so, and returns the number of steps taken. `settle` waits out
+ * what each step set off: a screen shown again reloads on show, and a 401 then opens the login
+ * screen once more 500 ms later.
  */
-export async function stepBackUntil(page: Page, reached: () => Promise<boolean>, what: string, maxSteps = 4): Promise<number> {
+export async function stepBackUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  what: string,
+  settle: () => Promise<void> = async () => undefined,
+  maxSteps = 4,
+): Promise<number> {
   for (let step = 0; step < maxSteps; step += 1) {
     if (await reached()) return step
     const before = await visibleLayers(page).last().getAttribute('data-route')
@@ -199,20 +207,21 @@ export async function stepBackUntil(page: Page, reached: () => Promise<boolean>,
     else await page.goBack()
     // The top layer changes once the back transition has run; a screen that ignores back keeps it.
     await until(async () => (await page.evaluate(topRouteInPage)) !== before && (await page.evaluate(stackAtRest)), 5000)
+    await settle()
   }
   if (await reached()) return maxSteps
   throw new Error(`still not ${what} after ${maxSteps} steps back`)
 }
 
 /** Goes back until the home tab is the only screen shown. */
-export function backToHome(page: Page): Promise<number> {
+export function backToHome(page: Page, settle?: () => Promise<void>): Promise<number> {
   const onlyHome = async () => (await layersOf(page, '/pages/home/index').isVisible()) && (await visibleLayers(page).count()) === 1
-  return stepBackUntil(page, onlyHome, 'back on the home tab')
+  return stepBackUntil(page, onlyHome, 'back on the home tab', settle)
 }
 
 /** Goes back until `route` is the top screen (a 401 may have put the login screen over it). */
-export function backTo(page: Page, route: string): Promise<number> {
-  return stepBackUntil(page, async () => (await page.evaluate(topRouteInPage)) === route, `back on ${route}`)
+export function backTo(page: Page, route: string, settle?: () => Promise<void>): Promise<number> {
+  return stepBackUntil(page, async () => (await page.evaluate(topRouteInPage)) === route, `back on ${route}`, settle)
 }
 
 /**

@@ -17,12 +17,14 @@ export function topLayer(page: Page): Locator {
 
 /**
  * Runs in the page: `performance.now()` once the route is the top screen with content drawn
- * (and the tab bar shown, when asked), false before. Self-contained so it can be sent over.
+ * (and the tab bar shown, when asked; and an element matching `content` in view, when named),
+ * false before. Self-contained so it can be sent over.
  */
-export function topScreenDrawnAt({ route, withTabBar }: { route: string; withTabBar?: boolean }): number | false {
+export function topScreenDrawnAt({ route, withTabBar, content }: { route: string; withTabBar?: boolean; content?: string }): number | false {
   const layers = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer'))
   const top = layers.filter((layer) => layer.checkVisibility()).at(-1)
-  const drawn = top?.dataset.route === route && (top.textContent ?? '').trim().length > 0
+  const awaited = content === undefined || top?.querySelector(content)?.checkVisibility() === true
+  const drawn = top?.dataset.route === route && (top.textContent ?? '').trim().length > 0 && awaited
   const tabBarShown = !withTabBar || document.querySelector('nav.kit-tabbar')?.checkVisibility() === true
   return drawn && tabBarShown ? performance.now() : false
 }
@@ -64,4 +66,14 @@ export async function openInPage(page: Page, url: string): Promise<Locator> {
     { timeout: 10_000 },
   )
   return topLayer(page)
+}
+
+/** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  // A slide may not have started when the screen is first drawn: the top screen must be in place too.
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
+    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
+    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running')
+  })
 }

@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { FieldTableRow, SupplyType } from '../../protocol'
+import { BUSINESS_TYPE_TABLE, INDUSTRY_TABLE, type FieldTableRow, type SupplyType } from '../../protocol'
 
-export const BUSINESS_TYPE_TABLE = 3
-export const INDUSTRY_TABLE = 5
+export { BUSINESS_TYPE_TABLE, INDUSTRY_TABLE }
 
 interface RowColumns {
   id: number

@@ -113,7 +113,7 @@ describe('the bills of every merchant add up to its balances', () => {
 
     const kinds = server.db.prepare('SELECT DISTINCT kind FROM bills ORDER BY kind').pluck().all()
     expect(kinds).toEqual([
-      'gift-in', 'gift-out', 'goods', 'membership', 'membership-upgrade', 'opening',
+      'gift-in', 'gift-out', 'goods', 'membership', 'membership-quota', 'membership-upgrade', 'opening',
       'perk-apply', 'perk-payout', 'perk-period', 'perk-return', 'task', 'withdraw', 'withdraw-return',
     ])
     expect(server.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBe(4)

@@ -4,8 +4,10 @@
  * force is renewed (its days added after the current end), one that has ended or never began opens
  * anew from that day. What a purchase grants follows the offer paid for, never the level the
  * merchant holds: the offer's level (a renewal keeps a higher level the merchant moved up to) and
- * that level's monthly 元宝 for the months the offer covers. An upgrade moves one level up from the
- * level it was asked from. The effects of a settled payment are `settlePurchase` and
+ * that level's monthly 元宝 for the months the offer covers. A membership opened also grants its
+ * level's subsidy quota (the subsidy wallet the merchant applies for subsidies from), and an upgrade
+ * the difference up to the next level's quota, so the quota granted is the level's amount; a renewal
+ * grants none. An upgrade moves one level up from the level it was asked from. The effects of a settled payment are `settlePurchase` and
  * `settleUpgrade`, which the composition root registers for their purposes.
  */
 import type { Database } from 'better-sqlite3'
@@ -19,6 +21,8 @@ import type { CreatedPayment, PaymentRow, PaymentStore } from './payments'
 
 export const PURCHASE_PURPOSE = 'membership'
 export const UPGRADE_PURPOSE = 'membership-upgrade'
+/** The ledger kind of the subsidy quota a membership grants. */
+export const QUOTA_KIND = 'membership-quota'
 
 export const NO_OFFER_MSG = '暂无可开通的会员'
 export const TOP_LEVEL_MSG = '当前已达到最高等级，无法进行升级'
@@ -82,6 +86,13 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
   const higherLevel = (a: number, b: number): number =>
     (membership.level(a)?.sort ?? -Infinity) >= (membership.level(b)?.sort ?? -Infinity) ? a : b
 
+  // What "开通会员立得…补贴金额度" and "可提升…补贴金" promise: the subsidy quota of a level reached.
+  const grantQuota = (merchantId: number, from: LevelRow | undefined, to: LevelRow | undefined, orderId: number): void => {
+    const amount = (to?.subsidy_amount_cents ?? 0) - (from?.subsidy_amount_cents ?? 0)
+    if (!to || amount <= 0) return
+    ledger.move({ merchantId, wallet: 'subsidy', amount, kind: QUOTA_KIND, name: `${to.level_tag}补贴金额度`, objectId: orderId })
+  }
+
   const settlePurchase = (payment: PaymentRow): void => {
     const order = orderOf(payment)
     const offer = order.offer_id === null ? undefined : offerById.get(order.offer_id)
@@ -105,6 +116,7 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
       name: `会员每月赠送元宝（${months}个月）`,
       objectId: order.id,
     })
+    if (!renews) grantQuota(merchant.id, undefined, membership.level(levelId), order.id)
   }
 
   const settleUpgrade = (payment: PaymentRow): void => {
@@ -116,6 +128,7 @@ export function membershipOrderStore({ db, clock, merchants, membership, payment
     if (held !== order.from_level || order.to_level === null) throw new Refusal(LEVEL_CHANGED_MSG)
     setLevel.run(order.to_level, merchant.id)
     markPaid.run('upgrade', unixSeconds(clock), order.id)
+    grantQuota(merchant.id, membership.level(held), membership.level(order.to_level), order.id)
   }
 
   const newOrder = (order: NewOrder): number =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IDEMPOTENCY_HEADER } from '../domain/idempotency'
 import { NOT_MEMBER_MSG } from '../domain/membership'
-import { LEVEL_CHANGED_MSG, TOP_LEVEL_MSG } from '../domain/membershipOrders'
+import { LEVEL_CHANGED_MSG, QUOTA_KIND, TOP_LEVEL_MSG } from '../domain/membershipOrders'
 import { DEMO_MOBILE } from '../seed/demoMerchant'
 import { call, callRaw, fundWallet, loginByMobile, merchantIdOf, testServer, type TestServer } from '../test/helper'
 
@@ -53,9 +53,12 @@ describe('createMemberOrders', () => {
     expect(billsOf(server, merchant.id)).toEqual([
       { type: 'online', kind: 'membership', unit: '-', amount: OFFER.cents, balance_after: null },
       { type: 'yuanbao', kind: 'membership', unit: '+', amount: 3600, balance_after: 3600 },
+      { type: 'subsidy', kind: QUOTA_KIND, unit: '+', amount: 300_000, balance_after: 300_000 },
     ])
     const user = await call(server, 'getUserInfo', {}, token)
     expect(user.body.data.membershiplevel?.level_tag).toBe('银卡会员')
+    // The quota "开通会员立得3000.00补贴金额度" promised, to apply for subsidies with.
+    expect(user.body.data.userinfo?.member_subsidy_balance).toBe('3000.00')
   })
 
   it('renews from the balance: same level, end moved by the offer days from the current end', async () => {
@@ -116,13 +119,11 @@ describe('moveUpPackage', () => {
     expect((await call(server, 'moveUpPackage', {}, token)).body.code).toBe(1)
     const merchant = merchantRow(server, DEMO_MOBILE)
     expect(merchant).toMatchObject({ membership_id: 3, yuanbao: 1000 })
-    expect(billsOf(server, merchant.id).at(-1)).toEqual({
-      type: 'yuanbao',
-      kind: 'membership-upgrade',
-      unit: '-',
-      amount: 6000,
-      balance_after: 1000,
-    })
+    expect(billsOf(server, merchant.id).slice(-2)).toEqual([
+      { type: 'yuanbao', kind: 'membership-upgrade', unit: '-', amount: 6000, balance_after: 1000 },
+      // Up to diamond's quota of 20000.00 from gold's 8000.00: "可提升20000.00补贴金".
+      { type: 'subsidy', kind: QUOTA_KIND, unit: '+', amount: 1_200_000, balance_after: 136_000 + 1_200_000 },
+    ])
   })
 
   it.each([

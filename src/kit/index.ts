@@ -22,7 +22,7 @@ export const navigateBack = (delta = 1): void => usePlatform().nav.navigateBack(
 export const switchTab = (route: Route): Promise<void> => usePlatform().nav.switchTab(route)
 export const setNavigationBarTitle = (title: string): void => usePlatform().nav.setTitle(title)
 
-export { onLoad, onShow, onHide, onUnload, useOpenerChannel, useScreenRoute, onAppEvent, type ScreenQuery } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onTabTap, onHandOver, useOpenerChannel, useScreenRoute, onAppEvent, type ScreenQuery, type TabTap } from './lifecycle'
 export { emitAppEvent, type AppEventHandler } from './appEvents'
 export { parseRoute, routeUrl, type ParsedRoute, type Route, type RouteQuery, type RouteRegistry, type RouteTarget } from './route'
 export type { ScreenDefinition, ScreenLoader, TabDefinition, WindowStyle } from './screens'

@@ -1,10 +1,17 @@
 import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import { subscribeAppEvent, type AppEventHandler } from './appEvents'
-import type { ScreenChannel } from './platform'
+import { usePlatform } from './current'
+import type { ChannelHandler, ScreenChannel } from './platform'
+import { parseRoute } from './route'
 
 export type ScreenQuery = Record<string, string>
 type Hook = () => void
 type LoadHook = (query: ScreenQuery) => void
+/** A tap on a tab screen's own tab; `opened` when that tap brought the screen up for the first time. */
+export interface TabTap {
+  opened: boolean
+}
+type TabTapHook = (tap: TabTap) => void
 
 /**
  * The life of one screen on the stack: load once, show/hide as it becomes (in)visible, unload once.
@@ -16,6 +23,7 @@ export class ScreenRuntime {
   private readonly showHooks: Hook[] = []
   private readonly hideHooks: Hook[] = []
   private readonly unloadHooks: Hook[] = []
+  private readonly tabTapHooks: TabTapHook[] = []
   private state: 'new' | 'shown' | 'hidden' | 'unloaded' = 'new'
 
   constructor(
@@ -38,6 +46,9 @@ export class ScreenRuntime {
   }
   addUnload(hook: Hook): void {
     this.unloadHooks.push(hook)
+  }
+  addTabTap(hook: TabTapHook): void {
+    this.tabTapHooks.push(hook)
   }
 
   get unloaded(): boolean {
@@ -62,6 +73,12 @@ export class ScreenRuntime {
     if (this.state !== 'shown') return
     this.state = 'hidden'
     for (const hook of this.hideHooks) hook()
+  }
+
+  /** Its tab in the tab bar was tapped while the screen is shown. */
+  tabTap(tap: TabTap): void {
+    if (this.state !== 'shown') return
+    for (const hook of this.tabTapHooks) hook(tap)
   }
 
   unload(): void {
@@ -98,9 +115,43 @@ export function onUnload(hook: Hook): void {
   useScreen('onUnload').addUnload(hook)
 }
 
+/**
+ * Runs on every tap on this tab screen's tab: the tap that brings the screen up (after its load
+ * and show steps; `opened` tells the first one) and any tap while it is shown.
+ */
+export function onTabTap(hook: TabTapHook): void {
+  useScreen('onTabTap').addTabTap(hook)
+}
+
 /** This screen's side of the channel to the screen that opened it. */
 export function useOpenerChannel(): ScreenChannel {
   return useScreen('useOpenerChannel').channel
+}
+
+const sameQuery = (a: ScreenQuery, b: ScreenQuery): boolean =>
+  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([key, value]) => b[key] === value)
+
+/**
+ * Receives the record the opener hands over under `name` once this screen has opened, from its
+ * load step on. The screen keeps the record while it lives, so when the app is reloaded on this
+ * screen (whose opener is then gone) it receives the kept record again instead of nothing.
+ */
+export function onHandOver(name: string, handler: ChannelHandler): void {
+  const screen = useScreen('onHandOver')
+  const key = `handOver:${screen.route}:${name}`
+  screen.addLoad(() => {
+    const { storage, app } = usePlatform()
+    const opened = parseRoute(app.openedRoute())
+    const kept = storage.get<{ query: ScreenQuery; payload: unknown }>(key)
+    if (kept && opened.path === screen.route && sameQuery(opened.query, screen.query) && sameQuery(kept.query, screen.query)) {
+      handler(kept.payload)
+    }
+    screen.channel.on(name, (payload) => {
+      storage.set(key, { query: screen.query, payload })
+      handler(payload)
+    })
+  })
+  screen.addUnload(() => usePlatform().storage.remove(key))
 }
 
 /** The route (path) of the screen this component belongs to. */

@@ -120,12 +120,19 @@ export interface Album {
   readonly isSupported: boolean
   saveImage(filePath: string): Promise<{ ok: boolean }>
 }
+export interface QrCodeOptions {
+  /** Width and height of the picture, quiet zone included. */
+  sizePx: number
+  /** The quiet zone around the code, in modules. */
+  margin: number
+  errorCorrection: 'L' | 'M' | 'Q' | 'H'
+}
 export interface Pictures {
   /** Opens the picture chooser; resolves with nothing when the user cancels. */
   choose(options: { count: number; sourceType: ('album' | 'camera')[] }): Promise<PickedFile[]>
   size(src: string): Promise<{ width: number; height: number }>
-  /** A QR code of the text as a picture address. */
-  qrCode(text: string, sizePx: number): Promise<string>
+  /** A QR code of the text as the address of a PNG picture. */
+  qrCode(text: string, options: QrCodeOptions): Promise<string>
 }
 
 /** A drawing surface that ends as a picture file (the referral poster). */
@@ -194,6 +201,8 @@ export interface Network {
 export interface AppRuntime {
   /** The installed version text. */
   readonly version: string
+  /** Where the platform's web pages live (a shared product's page is below it), without a closing "/". */
+  readonly webBase: string
   /** The launch argument the system handed over, or "" when there is none. */
   launchArgument(): string
   /**

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import AppShell from './AppShell.vue'
 import { emitAppEvent, subscribeAppEvent } from './appEvents'
-import { onAppEvent, onHide, onLoad, onShow, onUnload, useOpenerChannel } from './lifecycle'
+import { onAppEvent, onHide, onLoad, onShow, onTabTap, onUnload, useOpenerChannel } from './lifecycle'
 import type { ScreenChannel } from './platform'
 import type { ScreenDefinition, WindowStyle } from './screens'
 import { shellKey } from './shell'
@@ -24,6 +24,7 @@ function testScreen(name: string) {
       onShow(() => events.push(`${name}:show`))
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
+      onTabTap(({ opened }) => events.push(`${name}:tap${opened ? ' opened' : ''}`))
       onAppEvent('update', (payload) => received.push(`${name}:${String(payload)}`))
       channel.on('formData', (payload) => {
         received.push(payload)
@@ -165,6 +166,31 @@ describe('screen stack', () => {
     await stack.nav.navigateTo('/a')
     await stack.nav.switchTab('/msg')
     expect(seen).toEqual(['/a'])
+  })
+
+  it('tells a tab screen of every tap on its tab, the one that opened it after its load and show', async () => {
+    const stack = await started()
+    await stack.tapTab('/shop')
+    await stack.nav.navigateTo('/a')
+    await stack.tapTab('/shop')
+    await stack.tapTab('/shop')
+    await stack.nav.switchTab('/home')
+    expect(events).toEqual([
+      'home:hide',
+      'shop:load',
+      'shop:show',
+      'shop:tap opened',
+      'shop:hide',
+      'a:load',
+      'a:show',
+      'a:hide',
+      'a:unload',
+      'shop:show',
+      'shop:tap',
+      'shop:tap',
+      'shop:hide',
+      'home:show',
+    ])
   })
 
   it('opening a tab route switches to it', async () => {

@@ -43,6 +43,8 @@ export interface ScreenStack {
   top(): ScreenEntry | undefined
   /** Loads the tab screens' code ahead of time, so a tab tap need not wait for the network. */
   warmTabScreens(): Promise<void>
+  /** A tap on a tab of the bar: switches to it, then tells its screen it was tapped. */
+  tapTab(url: string): Promise<void>
 }
 
 export interface ScreenStackOptions {
@@ -242,5 +244,12 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
     await Promise.all(screens.filter((def) => def.tab !== undefined).map((def) => def.load()))
   }
 
-  return { nav, state, top, warmTabScreens }
+  async function tapTab(url: string): Promise<void> {
+    const tab = resolve(url).tab
+    const opened = !state.tabs.some((entry) => entry.def.tab === tab)
+    await openTab(url)
+    state.tabs.find((entry) => entry.def.tab === tab)?.runtime.tabTap({ opened })
+  }
+
+  return { nav, state, top, warmTabScreens, tapTab }
 }

@@ -32,6 +32,13 @@ describe('runPaymentFlow', () => {
     expect(onPaid).toHaveBeenCalledWith({ native: false })
   })
 
+  it('leaves the announcement to a caller that times it itself', async () => {
+    const { outcome, onPaid } = pay('balance', { paidToast: false })
+    expect(await outcome).toBe('paid')
+    expect(fake.toasts()).toEqual([])
+    expect(onPaid).toHaveBeenCalledWith({ native: false })
+  })
+
   it('hands the WeChat order over parsed and the Alipay order exactly as sent', async () => {
     await pay('wechat').outcome
     await pay('alipay').outcome

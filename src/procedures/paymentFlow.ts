@@ -34,7 +34,8 @@ export interface PaymentFlowOptions {
   onFailed?: () => void
   /** The caller's failure step when the operation got no reply. */
   onTransportFailure?: (error: unknown) => void
-  paidToast?: PaidToast
+  /** `false`: the caller announces the payment itself, at the time its own steps need. */
+  paidToast?: PaidToast | false
 }
 
 const CANCEL_TEXT = 'User canceled'
@@ -98,7 +99,7 @@ export function runPaymentFlow(options: PaymentFlowOptions): Promise<PaymentOutc
       if (outcome === 'paid') {
         const native = nativeProviders[payType] !== undefined
         const toast = options.paidToast ?? DEFAULT_PAID_TOAST
-        if (!native || toast.afterNative) showToast(toast.text, { icon: 'success' })
+        if (toast && (!native || toast.afterNative)) showToast(toast.text, { icon: 'success' })
         options.onPaid?.({ native })
       } else if (outcome === 'cancelled') {
         options.onCancelled?.()

@@ -44,8 +44,8 @@ describe('task dispatch', () => {
       '/pages/shop/goodsDetail/index?id=42&task_id=7&cycle_id=5&service_order_number=SN1',
     ],
     ['recruiting', '/pages/mine/share/share', '/pages/mine/share/share'],
-    // The store-subsidy screen has no share popup; the detail screen passes the task's object as task id.
-    ['sharing', { kind: 'none' }, { kind: 'sharePop', source: 'serve', taskId: '42', cycleId: '5' }],
+    // Both pass the task's object as task id.
+    ['sharing', { kind: 'sharePop', source: 'serve', taskId: '42', cycleId: '5' }, { kind: 'sharePop', source: 'serve', taskId: '42', cycleId: '5' }],
     ['sign', { kind: 'none' }, { kind: 'none' }],
   ])('subsidy %s: store-subsidy and detail screens', (type, store, detail) => {
     expect(subsidyTaskAction('storeSubsidies', task(type), period)).toEqual(expected(store))

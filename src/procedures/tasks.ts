@@ -120,13 +120,22 @@ type SubsidyDispatch = Partial<Record<TaskKind, (task: SubsidyTaskRef, period: P
 const perkAdvertOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction =>
   open(routes.advert, { id: task.task_object, task_id: task.id, cycle_id: period.id })
 const recruitingPage = (): TaskAction => open(routes.share)
+// The share popup names a sharing task by its object, which is what the server counts it by.
+const serveSharePopOf = (task: SubsidyTaskRef, period: PeriodRef): TaskAction => ({
+  kind: 'sharePop',
+  source: 'serve',
+  taskId: read.id(task.task_object),
+  cycleId: read.id(period.id),
+})
 
-// "sign" is a member kind only; "sharing" on the store-subsidy screen has no popup to open.
+// "sign" is a member kind only. Both screens share a sharing task through the popup, so the
+// store-subsidy screen's sharing task can be done where it is listed.
 export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
   storeSubsidies: {
     advertising: perkAdvertOf,
     shopping: (task, period) => open(routes.goodsDetail, { id: task.task_object, task_id: task.id, cycle_id: period.id }),
     recruiting: recruitingPage,
+    sharing: serveSharePopOf,
   },
   subsidyDetail: {
     advertising: perkAdvertOf,
@@ -138,12 +147,7 @@ export const subsidyDispatch: Record<SubsidyScreen, SubsidyDispatch> = {
         service_order_number: period.join_subsidy_service_order_number,
       }),
     recruiting: recruitingPage,
-    sharing: (task, period) => ({
-      kind: 'sharePop',
-      source: 'serve',
-      taskId: read.id(task.task_object),
-      cycleId: read.id(period.id),
-    }),
+    sharing: serveSharePopOf,
   },
 }
 

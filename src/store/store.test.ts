@@ -129,6 +129,15 @@ describe('handleCart', () => {
     expect(callback).toHaveBeenCalledOnce()
   })
 
+  it('removeOrdered takes exactly the ordered products out, without a busy indicator, and reloads the rows', async () => {
+    const result = useCartStore().removeOrdered([5, '9'])
+    expect(fake.sent('addGoods')).toEqual([{ type: 'del', data: [{ goods_id: 5 }, { goods_id: '9' }] }])
+    await fake.answer('addGoods', null)
+    await expect(result).resolves.toBe(true)
+    expect(fake.requestsTo('synchro')).toHaveLength(1)
+    expect(fake.uiCalls()).toEqual([])
+  })
+
   it('ends the busy indicator without the callback after a transport failure', async () => {
     const callback = vi.fn()
     const result = useCartStore().handleCart({ type: 'add', data: { goods_id: 5, number: 1 }, callback })

@@ -269,8 +269,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         log('pictures', 'size', src)
         return { width: 750, height: 1334 }
       },
-      async qrCode(text, sizePx) {
-        log('pictures', 'qrCode', text, sizePx)
+      async qrCode(text, qrOptions) {
+        log('pictures', 'qrCode', text, qrOptions)
         return `data:fake-qr,${encodeURIComponent(text)}`
       },
     },
@@ -320,6 +320,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     app: {
       version: '1.0.0',
+      webBase: 'http://web.test',
       installSupported: true,
       launchArgument: () => launchArgument,
       openedRoute: () => options.openedRoute ?? '',

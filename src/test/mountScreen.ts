@@ -19,6 +19,8 @@ export interface MountedScreen {
   opener: ScreenChannel
   hide(): Promise<void>
   show(): Promise<void>
+  /** A tap on the screen's tab in the tab bar while it is shown. */
+  tapTab(): Promise<void>
   unload(): Promise<void>
 }
 
@@ -42,6 +44,7 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     opener: pair.opener,
     hide: step(() => runtime.hide()),
     show: step(() => runtime.show()),
+    tapTab: step(() => runtime.tabTap({ opened: false })),
     unload: step(() => {
       runtime.unload()
       wrapper.unmount()

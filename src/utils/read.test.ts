@@ -26,31 +26,33 @@ const hostile = {
 type Case = keyof typeof hostile
 
 // Each column: what the reader makes of the value in that row.
-const table: Record<Case, [content: string, text: string, amount: string, id: string, count: number, flag: boolean]> = {
-  missing: ['', '', '-', '', 0, false],
-  null: ['', '', '-', '', 0, false],
-  object: ['', '', '-', '', 0, false],
-  list: ['', '', '-', '', 0, false],
-  true: ['', '', '-', '', 0, true],
-  false: ['', '', '-', '', 0, false],
-  NaN: ['', '', '-', '', 0, false],
-  Infinity: ['', '', '-', '', 0, false],
-  empty: ['', '', '-', '', 0, false],
-  blank: ['  ', '  ', '-', '', 0, false],
-  zero: ['', '0', '0', '0', 0, false],
-  'zero text': ['0', '0', '0', '0', 0, false],
-  one: ['', '1', '1', '1', 1, true],
-  'one text': ['1', '1', '1', '1', 1, true],
-  negative: ['', '-3', '-3', '-3', -3, false],
-  decimal: ['12.50', '12.50', '12.50', '12.50', 12.5, false],
-  padded: [' 42 ', ' 42 ', ' 42 ', '42', 42, false],
-  words: ['拾光咖啡', '拾光咖啡', '拾光咖啡', '拾光咖啡', 0, false],
+const table: Record<Case, [content: string, text: string, amount: string, id: string, count: number, quantity: number, flag: boolean]> = {
+  missing: ['', '', '-', '', 0, 0, false],
+  null: ['', '', '-', '', 0, 0, false],
+  object: ['', '', '-', '', 0, 0, false],
+  list: ['', '', '-', '', 0, 0, false],
+  true: ['', '', '-', '', 0, 0, true],
+  false: ['', '', '-', '', 0, 0, false],
+  NaN: ['', '', '-', '', 0, 0, false],
+  Infinity: ['', '', '-', '', 0, 0, false],
+  empty: ['', '', '-', '', 0, 0, false],
+  blank: ['  ', '  ', '-', '', 0, 0, false],
+  zero: ['', '0', '0', '0', 0, 0, false],
+  'zero text': ['0', '0', '0', '0', 0, 0, false],
+  one: ['', '1', '1', '1', 1, 1, true],
+  'one text': ['1', '1', '1', '1', 1, 1, true],
+  negative: ['', '-3', '-3', '-3', -3, 0, false],
+  decimal: ['12.50', '12.50', '12.50', '12.50', 12.5, 0, false],
+  padded: [' 42 ', ' 42 ', ' 42 ', '42', 42, 42, false],
+  words: ['拾光咖啡', '拾光咖啡', '拾光咖啡', '拾光咖啡', 0, 0, false],
 }
 
 describe('readers', () => {
-  it.each(Object.entries(table) as [Case, (typeof table)[Case]][])('read %s as content, text, amount, id, count and flag', (name, expected) => {
+  it.each(Object.entries(table) as [Case, (typeof table)[Case]][])('read %s as content, text, amount, id, count, quantity and flag', (name, expected) => {
     const value = hostile[name]
-    expect([read.content(value), read.text(value), read.amount(value, '-'), read.id(value), read.count(value), read.flag(value)]).toEqual(expected)
+    expect([read.content(value), read.text(value), read.amount(value, '-'), read.id(value), read.count(value), read.quantity(value), read.flag(value)]).toEqual(
+      expected,
+    )
   })
 
   it('reads records and lists, leaving out what is neither', () => {

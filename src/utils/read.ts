@@ -34,6 +34,12 @@ export function count(value: unknown): number {
   return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : 0
 }
 
+/** A quantity of pieces: a whole number from 0, or a text of one; 0 for anything else (a fraction, a negative). */
+export function quantity(value: unknown): number {
+  const pieces = count(value)
+  return Number.isSafeInteger(pieces) && pieces > 0 ? pieces : 0
+}
+
 /** A switch the server sends as 1 or 0, "1" or "0", true or false: on only for 1 and true. */
 export function flag(value: unknown): boolean {
   return value === true || count(value) === 1

@@ -148,6 +148,7 @@ describe('unread refresh', () => {
   it.each([
     { name: 'dosign' as const, refreshes: 1 },
     { name: 'withdraw' as const, refreshes: 1 },
+    { name: 'giveYuanbao' as const, refreshes: 1 },
     { name: 'member_tasks' as const, refreshes: 0 },
   ])('after a successful $name runs $refreshes time(s)', async ({ name, refreshes }) => {
     const refresh = vi.fn()

@@ -89,6 +89,23 @@ describe('guardSend', () => {
     expect(sentTo('profile')).toHaveLength(0)
   })
 
+  it('retries with the unanswered key only for the same target of a button serving several', async () => {
+    const pay = guardSend(
+      (send, orderId: number, type: 'balance' | 'alipay') =>
+        goodsPayment({ type, method: '', order_id: orderId }, send.hooks({ idempotent: 'goodsPayment' })).catch(() => undefined),
+      { target: (orderId, type) => `${orderId}:${type}` },
+    )
+    const attempts: [number, 'balance' | 'alipay'][] = [[1, 'balance'], [1, 'balance'], [2, 'balance'], [2, 'alipay']]
+    for (const [orderId, type] of attempts) {
+      pay(orderId, type)
+      await outcomes.failed('goodsPayment')
+    }
+    const keys = [0, 1, 2, 3].map((index) => keyOf('goodsPayment', index))
+    expect(keys[1]).toBe(keys[0])
+    // The server refuses a key it saw with other fields: another order or channel needs its own.
+    expect(new Set(keys).size).toBe(3)
+  })
+
   it('sends no key with a call that moves no money', () => {
     guardSend((send) => profile({ avatar: '', nickname: 'x' }, send.hooks()))()
     expect(sentTo('profile')[0]?.headers).toEqual({ token: '' })

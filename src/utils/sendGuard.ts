@@ -9,7 +9,7 @@ import type { CallHooks, CallOutcome } from './request'
 
 export interface SendHooksOptions {
   /** The caller's own step for "whatever the outcome", such as ending its busy indicator. */
-  settled?: () => void
+  settled?: (outcome: CallOutcome) => void
   /** The call moves money or creates a paid thing: it carries the action's key for this operation. */
   idempotent?: OperationName
 }
@@ -21,6 +21,15 @@ export interface SendContext {
 
 export type SendAction<A extends unknown[]> = (send: SendContext, ...args: A) => unknown
 
+export interface GuardOptions<A extends unknown[]> {
+  /**
+   * What a tap acts on (the order and channel of a payment, say), when one button serves several:
+   * a retry keeps the unanswered attempt's key only for the same target, so paying another order
+   * or by another channel is a new action.
+   */
+  target?: (...args: A) => string
+}
+
 function randomKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
@@ -31,16 +40,17 @@ function randomKey(): string {
  * its calls is refused and none is still out (a refused call never continues, so the handler
  * would never settle).
  */
-export function guardSend<A extends unknown[]>(action: SendAction<A>): (...args: A) => void {
+export function guardSend<A extends unknown[]>(action: SendAction<A>, options: GuardOptions<A> = {}): (...args: A) => void {
   let busy = false
   /** Kept for a retry while an earlier attempt's keyed call may have reached the server unanswered. */
-  let unresolvedKey: string | undefined
+  let unresolved: { key: string; target: string } | undefined
 
   return (...args: A): void => {
     if (busy) return
     busy = true
-    const key = unresolvedKey ?? randomKey()
-    unresolvedKey = undefined
+    const target = options.target?.(...args) ?? ''
+    const key = unresolved?.target === target ? unresolved.key : randomKey()
+    unresolved = undefined
     let out = 0
     let refused = false
     let ended = false
@@ -57,8 +67,8 @@ export function guardSend<A extends unknown[]>(action: SendAction<A>): (...args:
           ...(idempotent && { idempotencyKey: `${key}-${idempotent}` }),
           settled(outcome: CallOutcome) {
             out -= 1
-            settled?.()
-            if (idempotent && outcome === 'failed') unresolvedKey = key
+            settled?.(outcome)
+            if (idempotent && outcome === 'failed') unresolved = { key, target }
             if (outcome === 'refused') refused = true
             if (refused && out === 0) end()
           },

@@ -66,9 +66,24 @@ describe('uploadPictures', () => {
     expect(store.mock.calls).toEqual([[stored(1)], [stored(2)]])
     expect(list).toEqual([
       { url: 'http://pics/0.jpg', status: 'success', message: '' },
-      { url: 'http://pics/1.jpg', status: 'success', message: '' },
-      { url: 'http://pics/2.jpg', status: 'success', message: '' },
+      { url: 'http://pics/1.jpg', status: 'success', message: '', path: '/uploads/1.jpg' },
+      { url: 'http://pics/2.jpg', status: 'success', message: '', path: '/uploads/2.jpg' },
     ])
+  })
+
+  it('an entry removed while the pictures upload stores nothing, and the later ones land on their own entries', async () => {
+    const list = reactive<PictureEntry[]>([])
+    const store = vi.fn()
+    const finished = uploadPictures(list, [{ path: 'blob:a' }, { path: 'blob:b' }, { path: 'blob:c' }], store)
+    await answerUpload({ body: success(1) })
+    list.splice(0, 1)
+    list.splice(0, 1)
+    await answerUpload({ body: success(2) })
+    await answerUpload({ body: success(3) })
+    await finished
+
+    expect(list).toEqual([{ url: 'http://pics/3.jpg', status: 'success', message: '', path: '/uploads/3.jpg' }])
+    expect(store.mock.calls).toEqual([[stored(1)], [stored(3)]])
   })
 
   it.each([
@@ -86,7 +101,7 @@ describe('uploadPictures', () => {
 
     expect(list).toEqual([
       { url: 'blob:bad', status: 'failed', message: '上传失败' },
-      { url: 'http://pics/2.jpg', status: 'success', message: '' },
+      { url: 'http://pics/2.jpg', status: 'success', message: '', path: '/uploads/2.jpg' },
     ])
     expect(store.mock.calls).toEqual([[stored(2)]])
   })

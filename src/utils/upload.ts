@@ -26,6 +26,8 @@ export interface PictureEntry {
   url: string
   status: 'uploading' | 'success' | 'failed'
   message: string
+  /** The stored path (`data.url`) once uploaded, which a form sends back. */
+  path?: string
 }
 
 function uploadedData(text: string): UploadData | undefined {
@@ -53,25 +55,28 @@ async function uploadOne(file: PickedFile): Promise<UploadData | undefined> {
 /**
  * The screens' picture upload: appends one "上传中" entry per picked file to `list` (a reactive
  * array), uploads them one after another in the order picked and hands each stored picture to
- * `store`. A failed upload marks its entry "上传失败" and stores nothing, so the screen can remove
- * it and choose again.
+ * `store`; an uploaded entry keeps its stored path. A failed upload marks its entry "上传失败" and
+ * stores nothing, so the screen can remove it and choose again. An entry removed while its
+ * upload runs stores nothing either.
  */
 export async function uploadPictures(
   list: PictureEntry[],
   files: readonly PickedFile[],
-  store: (data: UploadData) => void,
+  store: (data: UploadData) => void = () => undefined,
 ): Promise<void> {
-  let position = list.length
-  list.push(...files.map((file): PictureEntry => ({ url: file.path, status: 'uploading', message: '上传中' })))
-  for (const file of files) {
+  const uploads = files.map((file) => {
+    const entry: PictureEntry = { url: file.path, status: 'uploading', message: '上传中' }
+    return { file, entry }
+  })
+  list.push(...uploads.map(({ entry }) => entry))
+  for (const { file, entry } of uploads) {
     const data = await uploadOne(file)
-    const entry = list[position]
+    // Found again by identity: the screen may have removed an earlier entry in the meantime.
+    const position = list.indexOf(entry)
+    if (position === -1) continue
     if (data) store(data)
-    if (entry) {
-      list[position] = data
-        ? { ...entry, status: 'success', message: '', url: data.fullurl }
-        : { ...entry, status: 'failed', message: '上传失败' }
-    }
-    position += 1
+    list[position] = data
+      ? { ...entry, status: 'success', message: '', url: data.fullurl, path: data.url }
+      : { ...entry, status: 'failed', message: '上传失败' }
   }
 }

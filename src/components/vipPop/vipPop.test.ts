@@ -44,6 +44,16 @@ describe('VipPop sends each purchase once', () => {
     expect(retry).toBe(first)
     expect(next).not.toBe(first)
   })
+
+  it('pays by another channel after no reply with a new key: the server refuses a key it saw with other fields', async () => {
+    const { pay, choose } = mountPop(openOffer)
+    await pay()
+    await fake.lose('createMemberOrders', 'timeout')
+    await choose('支付宝支付')
+    await pay()
+    const [first, other] = fake.requestsTo('createMemberOrders').map((req) => req.headers['Idempotency-Key'])
+    expect(other).not.toBe(first)
+  })
 })
 
 describe('VipPop', () => {

@@ -106,6 +106,7 @@ export function useVipPop(config: () => VipConfig, events: VipPopEvents) {
     upgradeRow,
     offer: computed(() => offerLine(config().vipName, config().ageing)),
     price: computed(() => read.amount(config().money, '')),
-    pay: guardSend((send) => (isUpgrade.value ? upgrade(send) : purchase(send))),
+    // Another channel after a payment that got no reply is a new purchase, with a key of its own.
+    pay: guardSend((send) => (isUpgrade.value ? upgrade(send) : purchase(send)), { target: () => `${config().title}:${payType.value}` }),
   }
 }

@@ -40,6 +40,13 @@ describe('web app runtime', () => {
     expect(createWebAppRuntime('1.0.0', window).openedRoute()).toBe('')
   })
 
+  it.each([
+    ['', `${window.location.origin}/web`],
+    ['https://shop.example/web/', 'https://shop.example/web'],
+  ])('takes the web base address %j as %s', (built, resolved) => {
+    expect(createWebAppRuntime('1.0.0', window, built).webBase).toBe(resolved)
+  })
+
   it('comes to the foreground at first and on each return to visible', async () => {
     const app = createWebAppRuntime('1.0.0', window)
     const listener = vi.fn()

@@ -5,7 +5,7 @@ import type { AppRuntime } from '../platform'
  * screen; coming back to the page is coming to the foreground, and restarting reloads it at its
  * base address.
  */
-export function createWebAppRuntime(version: string, win: Window = window): AppRuntime {
+export function createWebAppRuntime(version: string, win: Window = window, webBase = ''): AppRuntime {
   // Read before the stack writes the entry screen into the address.
   const openedRoute = new URL(win.location.href).hash.replace(/^#/, '')
   // Links already followed: the entry a link was read from keeps it in its address (the screen
@@ -24,6 +24,8 @@ export function createWebAppRuntime(version: string, win: Window = window): AppR
 
   return {
     version,
+    // The build may name the web pages' host; otherwise they are this server's own, below "/web".
+    webBase: (webBase || `${win.location.origin}/web`).replace(/\/+$/, ''),
     installSupported: false,
     openedRoute: () => openedRoute,
 

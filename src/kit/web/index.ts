@@ -14,7 +14,6 @@ import { lazyFacility } from './lazyFacility'
 import { createWebStorage } from './storage'
 import { createVantUi } from './ui'
 import {
-  unsupportedBankCards,
   unsupportedPayment,
   unsupportedPermissions,
   unsupportedScanner,
@@ -43,9 +42,9 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   const device = createWebDevice()
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
 
-  const runtime = createWebAppRuntime(version)
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
-  const { sandbox, serverBase } = config
+  const { sandbox, serverBase, webBase } = config
+  const runtime = createWebAppRuntime(version, window, webBase)
   const platform: Platform = {
     ui: createVantUi(),
     nav: stack.nav,
@@ -83,7 +82,8 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     scanner: sandbox
       ? lazyFacility(async () => (await import('./scanner')).createWebScanner({ sandbox }), ['scan'], { isSupported: true })
       : unsupportedScanner,
-    bankCards: unsupportedBankCards,
+    // A real lookup over a table of card prefixes, loaded with the first card number asked about.
+    bankCards: lazyFacility(async () => (await import('./bankCards')).createWebBankCards(), ['bankName'], { isSupported: true }),
   }
   const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
   return {

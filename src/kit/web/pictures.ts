@@ -40,10 +40,10 @@ export function createWebPictures(doc: Document = document): Pictures {
       })
     },
 
-    async qrCode(text, sizePx) {
+    async qrCode(text, { sizePx, margin, errorCorrection }) {
       // Loaded on first use: the generator stays out of the start-up bundle.
       const { toDataURL } = await import('qrcode')
-      return toDataURL(text, { width: sizePx, margin: 1 })
+      return toDataURL(text, { type: 'image/png', width: sizePx, margin, errorCorrectionLevel: errorCorrection })
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { BankCards, Payment, Permissions, Scanner, Share, SignIn } from '../platform'
+import type { Payment, Permissions, Scanner, Share, SignIn } from '../platform'
 
 /*
  * Facilities only a phone has. Here they say so (`isSupported` false) and every call fails:
@@ -31,9 +31,4 @@ export const unsupportedPermissions: Permissions = {
 export const unsupportedScanner: Scanner = {
   isSupported: false,
   scan: async () => ({ ok: false }),
-}
-
-export const unsupportedBankCards: BankCards = {
-  isSupported: false,
-  bankName: async () => '',
 }

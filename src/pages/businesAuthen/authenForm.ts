@@ -1,18 +1,12 @@
 /** The certification form as plain data: its fields, the edit copy of a record, checks and request. */
-import type { Businesscertif, BusinesscertifForm, FieldTableRow } from '@protocol'
-import { sliceText } from '@/utils/format'
+import type { Businesscertif, BusinesscertifForm } from '@protocol'
+export { BUSINESS_TYPE_TABLE, INDUSTRY_TABLE } from '@protocol'
+import { fieldTableOptions, type SelectOption } from '@/components/optionSelect'
 import * as read from '@/utils/read'
 
-export const INDUSTRY_TABLE = 5
-export const BUSINESS_TYPE_TABLE = 3
 const TITLE_LENGTH = 14
 
 export type AuthenForm = BusinesscertifForm
-
-export interface SelectOption {
-  text: string
-  value: number
-}
 
 /** How the form was opened: `id` of a record to edit, and where from. */
 export interface FormOrigin {
@@ -57,12 +51,8 @@ export function formFromRecord(record: Businesscertif | null | undefined): Authe
   }
 }
 
-/** Select entries of a tablemakeFields reply; rows without an id are left out. */
-export function selectOptions(rows: unknown): SelectOption[] {
-  return read
-    .records<FieldTableRow>(rows)
-    .flatMap((row) => (typeof row.id === 'number' ? [{ text: sliceText(row.title, TITLE_LENGTH), value: row.id }] : []))
-}
+/** Select entries of a tablemakeFields reply. */
+export const selectOptions = (rows: unknown): SelectOption<number>[] => fieldTableOptions(rows, TITLE_LENGTH)
 
 export const showsInvitationCode = (origin: FormOrigin): boolean => origin.from === 'home'
 

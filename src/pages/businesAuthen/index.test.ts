@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import RegionPicker from '@/components/RegionPicker.vue'
 import { flushMicrotasks, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
-import OptionSelect from './components/OptionSelect.vue'
+import OptionSelect from '@/components/OptionSelect.vue'
 import Form from './index.vue'
 
 let fake: FakeServer
@@ -103,7 +103,7 @@ describe('certification form', () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
     expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('西湖区')
     expect((input(wrapper, '请选择所属行业').element as HTMLInputElement).value).toBe('便利店')
-    expect(wrapper.find('.licence-box__picture img').attributes('src')).toContain('/media/samples/license.svg')
+    expect(wrapper.find('.picture-tile__picture img').attributes('src')).toContain('/media/samples/license.svg')
 
     await input(wrapper, '请输入店铺名称').setValue('西湖好味道（新店）')
     await submit(wrapper)
@@ -126,7 +126,7 @@ describe('certification form', () => {
     const wrapper = await openForm({ from: 'home' })
     await fillNewForm(wrapper)
     await uploadLicence(wrapper, stored)
-    expect(wrapper.find('.licence-box__picture img').attributes('src')).toBe('http://shop/uploads/l.png')
+    expect(wrapper.find('.picture-tile__picture img').attributes('src')).toBe('http://shop/uploads/l.png')
 
     await submit(wrapper)
     expect(fake.toasts()).toEqual(['请选择所属区域'])
@@ -167,7 +167,7 @@ describe('certification form', () => {
 describe('licence photo', () => {
   it('stops at "请上传营业执照" once the stored photo is deleted, and offers the upload box again', async () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
-    await wrapper.find('.licence-box__remove').trigger('click')
+    await wrapper.find('.picture-tile__remove').trigger('click')
     expect(wrapper.find('.licence-box__choose').exists()).toBe(true)
     await submit(wrapper)
     expect(fake.toasts()).toEqual(['请上传营业执照'])
@@ -177,10 +177,10 @@ describe('licence photo', () => {
     const wrapper = await openForm({ from: 'home' })
     await uploadLicence(wrapper, JSON.stringify({ code: 0, msg: '只能上传jpg或png格式的图片', data: null }))
     expect(wrapper.text()).toContain('上传失败')
-    await wrapper.find('.licence-box__remove').trigger('click')
+    await wrapper.find('.picture-tile__remove').trigger('click')
     await uploadLicence(wrapper, stored)
     expect(wrapper.text()).not.toContain('上传失败')
-    expect(wrapper.findAll('.licence-box__picture')).toHaveLength(1)
+    expect(wrapper.findAll('.picture-tile__picture')).toHaveLength(1)
   })
 
   it('opens the album only when the storage permission is granted', async () => {
@@ -194,7 +194,7 @@ describe('licence photo', () => {
 
   it('shows the photo full screen on a tap', async () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
-    await wrapper.find('.licence-box__picture').trigger('click')
+    await wrapper.find('.picture-tile__picture').trigger('click')
     const [preview] = fake.callsOf('ui', 'previewImages')
     expect(String((preview?.args[0] as string[])[0])).toContain('/media/samples/license.svg')
   })

@@ -1,5 +1,6 @@
 /** The certification form screen: loading, the pick lists, the region, the checks and the landing. */
 import { computed, reactive, ref } from 'vue'
+import type { SelectOption } from '@/components/optionSelect'
 import { area, getBusinesscertif, saveBusinesscertif, tablemakeFields } from '@/api'
 import { navigateBack, onLoad, reLaunch, showToast } from '@/kit'
 import { routes } from '@/routes'
@@ -17,7 +18,6 @@ import {
   showsInvitationCode,
   submission,
   type FormOrigin,
-  type SelectOption,
 } from './authenForm'
 import { useLicencePhoto } from './useLicencePhoto'
 
@@ -30,8 +30,8 @@ const leaveAsIs = (): void => undefined
 export function useAuthenForm() {
   const form = reactive(emptyForm())
   const origin = reactive<FormOrigin>({})
-  const industries = ref<SelectOption[]>([])
-  const businessTypes = ref<SelectOption[]>([])
+  const industries = ref<SelectOption<number>[]>([])
+  const businessTypes = ref<SelectOption<number>[]>([])
   const regionTree = ref<RegionNode[]>([])
   /** The region chosen on this visit, names joined by "/"; empty until one is chosen. */
   const chosenRegion = ref('')

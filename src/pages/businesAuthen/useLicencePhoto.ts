@@ -1,11 +1,8 @@
 /** The licence photo control: one photo from the album, uploaded, viewable and removable. */
 import { reactive } from 'vue'
-import { usePlatform } from '@/kit'
-import { useAppPermissionStore } from '@/store'
+import { choosePictures } from '@/procedures/choosePictures'
 import { pictureUrl, previewImage } from '@/utils/picture'
 import { uploadPictures, type PictureEntry } from '@/utils/upload'
-
-const CHOOSER_DELAY_MS = 100
 
 /** `path` is the form's `business_license_image`: read and written through the two callbacks. */
 export function useLicencePhoto(path: { set(value: string): void }) {
@@ -18,11 +15,9 @@ export function useLicencePhoto(path: { set(value: string): void }) {
   }
 
   async function choose(): Promise<void> {
-    if ((await useAppPermissionStore().requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
-    await new Promise((resolve) => setTimeout(resolve, CHOOSER_DELAY_MS))
-    const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
+    const files = await choosePictures(1)
     if (!files.length) return
-    await uploadPictures(photos, files.slice(0, 1), (data) => path.set(data.url))
+    await uploadPictures(photos, files, (data) => path.set(data.url))
   }
 
   function remove(index: number): void {

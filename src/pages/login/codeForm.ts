@@ -1,24 +1,12 @@
 /** The mobile and code fields that the login and binding screens share, and their checks. */
+import { isMobile } from '@/utils/mobile'
+
 export interface CodeForm {
   mobile: string
   captcha: string
 }
 
-const MOBILE_RULE = /^1[3-9]\d{9}$/
-
-export const MOBILE_LENGTH = 11
 export const CODE_LENGTH = 4
-
-/**
- * What a field of at most `length` digits keeps of a typed or pasted text: blanks and other
- * non-digits go first, then the limit applies, so a pasted " 138 0013 8000 " keeps every digit.
- */
-export const digitsUpTo =
-  (length: number) =>
-  (text: string): string =>
-    text.replace(/\D/g, '').slice(0, length)
-
-export const isMobile = (text: string): boolean => MOBILE_RULE.test(text)
 
 /** The toast of the first failed check, in screen order; undefined when the form may be sent. */
 export function formFault(form: CodeForm): string | undefined {

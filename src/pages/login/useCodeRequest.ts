@@ -3,7 +3,7 @@ import { send } from '@/api'
 import { showToast } from '@/kit'
 import { runBusy } from '@/utils/busy'
 import { guardSend } from '@/utils/sendGuard'
-import { isMobile } from './codeForm'
+import { isMobile } from '@/utils/mobile'
 
 export const COUNTDOWN_SECONDS = 30
 export const COUNTDOWN_START_TEXT = '获取验证码'

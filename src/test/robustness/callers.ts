@@ -29,6 +29,7 @@ const storeActions: { operation: OperationName; name: string; run(stores: Stores
   { operation: 'getVersion', name: 'common/getVersion', run: ({ common }) => common.getVersion(() => undefined) },
   { operation: 'synchro', name: 'cart/getCartList', run: ({ cart }) => cart.getCartList(() => undefined) },
   { operation: 'addGoods', name: 'cart/handleCart', run: ({ cart }) => cart.handleCart({ type: 'add', data: { goods_id: 1, number: 1 }, callback: () => undefined }) },
+  { operation: 'addGoods', name: 'cart/removeOrdered', run: ({ cart }) => cart.removeOrdered([1, 2]) },
 ]
 
 export const storeActionCount = storeActions.length

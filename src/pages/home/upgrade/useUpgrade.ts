@@ -5,6 +5,7 @@ import { config } from '@/config'
 import { navigateBack, showToast, usePlatform, type OperatingSystem, type ScreenQuery } from '@/kit'
 import { useCommonStore } from '@/store'
 import * as read from '@/utils/read'
+import { isWebAddress } from '@/utils/webAddress'
 import { guardSend } from '@/utils/sendGuard'
 import { downloadApp, installApp } from './package'
 import type { UpdateKind } from './versionCompare'
@@ -96,7 +97,7 @@ export function useUpgrade() {
       return
     }
     const iosLink = read.content(common.version.ios?.iosLink)
-    if (!/^https?:\/\//i.test(iosLink)) return showToast('下载链接不存在', { icon: 'none' })
+    if (!isWebAddress(iosLink)) return showToast('下载链接不存在', { icon: 'none' })
     // The store takes over; the offer stays, so "以后再说" still leaves an update that is not forced.
     usePlatform().app.openURL(iosLink)
   }

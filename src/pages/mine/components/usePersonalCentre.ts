@@ -2,11 +2,11 @@
 import { computed, ref } from 'vue'
 import type { OrderTips } from '@protocol'
 import { goodsListTips } from '@/api'
-import { navigateTo, onLoad, onShow, showActionSheet, usePlatform, type RouteTarget } from '@/kit'
+import { navigateTo, onLoad, onShow, type RouteTarget } from '@/kit'
 import { routes } from '@/routes'
 import { useCommonStore, useUserStore } from '@/store'
 import { applyReply } from '@/store/action'
-import { callPhone } from '@/procedures/phoneCall'
+import { callCustomerService } from '@/procedures/customerService'
 import * as read from '@/utils/read'
 import {
   accountView,
@@ -34,20 +34,11 @@ export function usePersonalCentre() {
     })
   }
 
-  async function callService(): Promise<void> {
-    const { tabBar } = usePlatform()
-    const number = common.platformData.tel_phone ?? ''
-    tabBar.hide()
-    const chosen = await showActionSheet([number])
-    tabBar.show()
-    if (chosen === 0 && number) await callPhone(number)
-  }
-
   function chooseService(entry: ServiceEntry): void {
     const { action } = entry
     if (action.kind === 'open') open({ route: action.route })
     else if (action.kind === 'certification') open({ route: certificationRoute(certif.value) })
-    else void callService()
+    else void callCustomerService()
   }
 
   onLoad(() => void common.getPlatformData())

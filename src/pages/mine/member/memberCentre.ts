@@ -2,7 +2,7 @@
 import type { MembershipLevel, MemberTask, SuperiorLevelInfo, UserData, Userinfo, VipData } from '@protocol'
 import type { VipConfig } from '@/components/vipPop/vipPop'
 import { formatTime } from '@/utils/format'
-import { isMember } from '@/utils/membership'
+import { isMember, nextLevelOf } from '@/utils/membership'
 import { pictureUrl } from '@/utils/picture'
 import * as read from '@/utils/read'
 import { taskButtonText, type MemberScreen } from '@/procedures/tasks'
@@ -41,15 +41,6 @@ export function inRenewalWindow(endSeconds: unknown, now: Date): boolean {
   const endDay = new Date(endDate.getFullYear(), endDate.getMonth(), endDate.getDate())
   const dayBefore = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - 1)
   return now >= dayBefore && now <= endDay
-}
-
-/**
- * The next level, or undefined at the highest level. An empty record or list in its place (as a
- * server may send for "none") also means the highest level, not an upgrade to a nameless level.
- */
-export function nextLevelOf(level: MembershipLevel | undefined): SuperiorLevelInfo | undefined {
-  const next: unknown = level?.superior_level_info
-  return read.isRecord(next) && Object.keys(next).length > 0 ? next : undefined
 }
 
 /** One task row as the list shows it. */

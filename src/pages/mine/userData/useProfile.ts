@@ -3,7 +3,8 @@ import { computed, reactive, ref } from 'vue'
 import { profile } from '@/api'
 import { navigateTo, onLoad, showToast, usePlatform } from '@/kit'
 import { routes } from '@/routes'
-import { useAppPermissionStore, useUserStore } from '@/store'
+import { choosePictures } from '@/procedures/choosePictures'
+import { useUserStore } from '@/store'
 import { runBusy } from '@/utils/busy'
 import * as read from '@/utils/read'
 import { guardSend } from '@/utils/sendGuard'
@@ -19,9 +20,6 @@ export interface EditorConfig {
   avatar: string
   nickname: string
 }
-
-// The chooser opens a moment after the permission answer, once its dialog has gone.
-const CHOOSER_DELAY_MS = 100
 
 // A save that got no reply leaves the editor open with what was typed.
 const keepEditing = (): void => undefined
@@ -49,9 +47,7 @@ export function useProfile() {
   }
 
   async function addAvatar(): Promise<void> {
-    if ((await useAppPermissionStore().requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
-    await new Promise((resolve) => setTimeout(resolve, CHOOSER_DELAY_MS))
-    const files = await usePlatform().pictures.choose({ count: 1, sourceType: ['album'] })
+    const files = await choosePictures(1)
     if (!files.length) return
     const list = fileList.value
     // An upload finishing after the editor was reopened belongs to the old list: ignore it.

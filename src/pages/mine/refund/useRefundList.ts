@@ -1,0 +1,25 @@
+/** The refund list: its tab, the paged refunds of that tab, the order actions and the refund detail. */
+import { computed } from 'vue'
+import type { RefundRow } from '@protocol'
+import { getRefundList } from '@/api'
+import { navigateTo, onLoad } from '@/kit'
+import { routes } from '@/routes'
+import * as read from '@/utils/read'
+import { useOrderActions } from '../orderList/useOrderActions'
+import { useTabbedRows } from '../orderList/useTabbedRows'
+import { refundCardView, refundTabs, type RefundCardView } from './refundList'
+
+export function useRefundList() {
+  const { current, changeTab, list, rows, upCallback, restart } = useTabbedRows(
+    async (page, tab) => (await getRefundList({ page, refund_status: refundTabs[tab]?.filter ?? 0 })).data,
+  )
+  const cards = computed(() => read.records<RefundRow>(rows.value).map(refundCardView))
+  // This screen tells a cancelled payment by its text only.
+  const actions = useOrderActions({ cancelTest: 'textOnly', reload: restart })
+
+  onLoad(restart)
+
+  const openDetail = (card: RefundCardView): void => void navigateTo(routes.refundDetail, { id: card.refundId })
+
+  return { current, list, cards, upCallback, restart, changeTab, openDetail, ...actions }
+}
