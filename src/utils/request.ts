@@ -5,7 +5,7 @@
  */
 import type { ApiReply, HttpMethod } from '@protocol'
 import { config } from '@/config'
-import { showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
+import { callOwner, showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
 import { openLoginScreen } from './loginGate'
 
 export interface RequestOptions {
@@ -90,11 +90,13 @@ function headersOf(hooks: CallHooks): Record<string, string> {
 
 export function request<T = unknown>(options: RequestOptions, hooks: CallHooks = {}): Promise<ApiReply<T>> {
   const { url, method, data, refreshesUnread } = options
+  const owner = callOwner()
   return new Promise<ApiReply<T>>((resolve, reject) => {
     usePlatform()
       .http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
       .then(
         (response) => {
+          owner.answered()
           const reply = judge(response)
           hooks.settled?.(reply ? 'completed' : 'refused')
           if (!reply) return
@@ -104,6 +106,7 @@ export function request<T = unknown>(options: RequestOptions, hooks: CallHooks =
           if (refreshesUnread) setTimeout(() => unreadRefresh?.(), 0)
         },
         (error: unknown) => {
+          owner.lost()
           showTransportFailure(error)
           hooks.settled?.('failed')
           reject(error)

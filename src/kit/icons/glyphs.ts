@@ -44,6 +44,12 @@ export const glyphs = {
   'phone-o': [{ d: 'M7.5 2.5h9v19h-9z' }, { d: 'M11 18.5h2' }],
   circle: [{ d: circle(12, 12, 8.5) }],
   checked: [{ d: circle(12, 12, 8.5) }, { d: 'M8 12.2l2.8 2.8L16.2 9.6' }],
+  // The shared offline state: no network.
+  'wifi-off': [
+    { d: 'M2.5 8.8a14 14 0 0 1 19 0M5.8 12.3a9.2 9.2 0 0 1 12.4 0M9.2 15.7a4.4 4.4 0 0 1 5.6 0' },
+    { d: circle(12, 19, 1.3), fill: true },
+    { d: 'M4 4l16 16' },
+  ],
   'shield-o': [{ d: 'M12 3l7.5 3v5.5c0 4.6-3.2 8.2-7.5 9.5-4.3-1.3-7.5-4.9-7.5-9.5V6z' }, { d: 'M8.5 12l2.5 2.5 4.5-4.5' }],
 } as const satisfies Record<string, readonly GlyphShape[]>
 
