@@ -31,15 +31,13 @@ export const warmedTap: TapTarget = {
 }
 
 /**
- * A built screen nobody fetched before the tap: its code and its first data each cost a round
- * trip. Once the catalogue is built, it is this target instead (its first goods row carries the
- * marker):
- *   { name: 'catalogue tab', control: (page) => tabButton(page, '采购商城'), route: routes.shop,
- *     firstContent: '[data-bench="goods-row"]', withTabBar: true }
+ * A built screen whose first data nobody asked for before the tap: the catalogue tab, whose code
+ * the warm-up fetched but whose industries, supply types and goods each wait on the one before.
  */
 export const unwarmedTap: TapTarget = {
-  name: 'case detail',
-  control: (page) => page.locator(homeContent),
-  route: routes.caseDetail,
-  firstContent: '.content-page__rich',
+  name: 'catalogue tab',
+  control: (page) => tabButton(page, '采购商城'),
+  route: routes.shop,
+  firstContent: '[data-bench="goods-row"]',
+  withTabBar: true,
 }

@@ -51,6 +51,13 @@ export const glyphs = {
     { d: 'M4 4l16 16' },
   ],
   'shield-o': [{ d: 'M12 3l7.5 3v5.5c0 4.6-3.2 8.2-7.5 9.5-4.3-1.3-7.5-4.9-7.5-9.5V6z' }, { d: 'M8.5 12l2.5 2.5 4.5-4.5' }],
+  location: [{ d: 'M12 21.5s-7.5-6.6-7.5-12a7.5 7.5 0 0 1 15 0c0 5.4-7.5 12-7.5 12zM12 12.5a3 3 0 1 0 0-6 3 3 0 0 0 0 6z', fill: true }],
+  'delete-o': [{ d: 'M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10 10.5v6M14 10.5v6' }],
+  'warning-o': [{ d: circle(12, 12, 9) }, { d: 'M12 7.5v5.5M12 16.5v.01' }],
+  'orders-o': [{ d: 'M6 3h12v18H6z' }, { d: 'M9 8h6M9 12h6M9 16h3.5' }],
+  'apps-o': [{ d: 'M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4zM13.5 13.5H20V20h-6.5z' }],
+  'cart-o': [{ d: 'M2.5 4h3l2.2 11h11l2-8H6.6' }, { d: circle(9, 19.5, 1.3) }, { d: circle(17, 19.5, 1.3) }],
+  'share-o': [{ d: 'M12 15V3.5M7.5 8L12 3.5 16.5 8' }, { d: 'M5 11.5V20h14v-8.5' }],
 } as const satisfies Record<string, readonly GlyphShape[]>
 
 export type GlyphName = keyof typeof glyphs
