@@ -9,11 +9,11 @@ import type { ScreenRuntime } from './lifecycle'
 export interface CallOwner {
   /** The server answered, with success or a refusal. */
   answered(): void
-  /** No reply at all. */
-  lost(): void
+  /** No reply at all; true when the screen now shows the offline state in place of its content. */
+  lost(): boolean
 }
 
-const nobody: CallOwner = { answered: () => undefined, lost: () => undefined }
+const nobody: CallOwner = { answered: () => undefined, lost: () => false }
 
 let topScreen: () => ScreenRuntime | undefined = () => undefined
 

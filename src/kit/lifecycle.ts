@@ -76,9 +76,10 @@ export class ScreenRuntime {
     this.unreachable.value = false
   }
 
-  /** One of its calls got no reply at all. */
-  callLost(): void {
+  /** One of its calls got no reply at all; true when it now shows the offline state. */
+  callLost(): boolean {
     if (!this.answered && this.state !== 'unloaded') this.unreachable.value = true
+    return this.unreachable.value
   }
 
   /** First appearance: the load step with the query, then the show step. */

@@ -7,6 +7,7 @@ import { setCallOwnerSource } from '../callOwner'
 import { reopenWhenOnline } from '../offlineReopen'
 import { createScreenStack } from '../stack'
 import { createTabBarState } from '../tabBarState'
+import { createUpdatePrompt } from '../updatePrompt'
 import { createWebAppRuntime } from './app'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
@@ -94,7 +95,8 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   }
   setCallOwnerSource(() => stack.top()?.runtime)
   reopenWhenOnline(stack, platform.network)
-  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
+  const updatePrompt = webApp.facility.isSupported ? createUpdatePrompt(webApp.facility, stack) : undefined
+  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state, updatePrompt }
   return {
     platform,
     shell,
