@@ -40,7 +40,7 @@ beforeEach(async () => {
   stack = createScreenStack({ screens: [{ route: '/cases', window: 'system', title: '案例', load: async () => ({ default: CaseScreen }) }] })
   setCallOwnerSource(() => stack.top()?.runtime)
   reopenWhenOnline(stack, usePlatform().network)
-  wrapper = mount(AppShell, { attachTo: document.body, global: { provide: { [shellKey]: { stack, tabs: [], tabBar: createTabBarState().state } } } })
+  wrapper = mount(AppShell, { global: { provide: { [shellKey]: { stack, tabs: [], tabBar: createTabBarState().state } } } })
 })
 
 afterEach(() => {

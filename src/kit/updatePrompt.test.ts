@@ -37,7 +37,7 @@ function setup() {
     clearMerchantFiles: async () => undefined,
   }
   const prompt = createUpdatePrompt(webApp, stack)
-  const go = async (step: Promise<unknown>) => {
+  const go = async (step: unknown) => {
     await step
     await flushPromises()
   }
