@@ -60,7 +60,7 @@ describe('a screen without a server', () => {
     await open()
     await fake.lose('collaborationCasesList')
     expect(offlineState().text()).toContain('网络连接失败')
-    expect(wrapper.find('.cases').isVisible()).toBe(false)
+    expect(wrapper.find('.cases').element.parentElement?.style.display).toBe('none')
 
     await offlineState().find('button').trigger('click')
     await flushPromises()
