@@ -86,7 +86,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { outDir: 'dist/client', emptyOutDir: true },
+  // Every browser the app supports preloads modules itself.
+  build: { outDir: 'dist/client', emptyOutDir: true, modulePreload: { polyfill: false } },
   // The server answers only its own host names, so the proxy passes its address on.
   server: {
     proxy: Object.fromEntries(

@@ -45,8 +45,10 @@ function contentSecurityPolicy(publicBase: string): Record<string, string[]> {
 
 // Pictures others may embed (a shared QR code, an avatar shown by the dev server's page).
 const PICTURE_PREFIXES = ['/media/', '/uploads/', '/share/qr/']
-// An uploaded file opened on its own renders as a picture at most: no script, no same-origin rights.
-const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+// A picture opened on its own (an upload, a server SVG) renders as a picture at most: no script,
+// no same-origin rights, no framing. Shorter than a page's headers too, which would ride on every
+// picture of a list.
+const PICTURE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 
 const SAFE_FILE_NAME = /^[\w.-]+$/
 
@@ -107,12 +109,13 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
 
   const pageHeaders = documentHeaders(settings.publicBase)
   app.addHook('onSend', async (request, reply) => {
-    if (DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) reply.headers(pageHeaders)
     const path = pathOf(request)
-    if (!PICTURE_PREFIXES.some((prefix) => path.startsWith(prefix))) return
-    reply.header('cross-origin-resource-policy', 'cross-origin')
+    if (!PICTURE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      if (DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) reply.headers(pageHeaders)
+      return
+    }
+    reply.headers({ 'cross-origin-resource-policy': 'cross-origin', 'content-security-policy': PICTURE_POLICY, 'x-frame-options': 'DENY' })
     if (path.startsWith('/uploads/')) {
-      reply.header('content-security-policy', UPLOAD_POLICY)
       const name = basename(path)
       reply.header('content-disposition', SAFE_FILE_NAME.test(name) ? `inline; filename="${name}"` : 'inline')
     }

@@ -1,5 +1,5 @@
 // A test fails on any console warning or error it did not expect.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 
 let unexpected: string[] = []
 
@@ -15,4 +15,11 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   if (unexpected.length) throw new Error(`Unexpected console output:\n${unexpected.join('\n')}`)
+})
+
+// Vant's bars that keep clear of the safe area measure themselves again up to 300 ms after they
+// mount; a file that ends sooner would have those timers fire after its DOM is gone.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise((resolve) => setTimeout(resolve, 350))
 })

@@ -45,6 +45,13 @@ describe('gifting screen', () => {
     await flushMicrotasks()
   }
 
+  it('keeps every digit of a pasted number: blanks go before the 11-digit limit', async () => {
+    const wrapper = await openFilled()
+    const mobile = wrapper.get('[placeholder="请输入手机号"]')
+    await mobile.setValue(' 138 0013 8000 99')
+    expect((mobile.element as HTMLInputElement).value).toBe('13800138000')
+  })
+
   it('shows the 元宝 available', async () => {
     expect((await openFilled()).text()).toContain('可用3600元宝可用')
   })
