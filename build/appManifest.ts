@@ -4,7 +4,7 @@
  * screen match the app.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { ManifestOptions } from 'vite-plugin-pwa'
 
 /** The value of a colour token of the tokens file; a token that is missing fails the build. */
@@ -46,7 +46,7 @@ export interface AppManifestOptions {
 
 export interface AppManifest {
   manifest: Partial<ManifestOptions>
-  /** The icon's SVG, written for the icon generator, relative to `root`. */
+  /** The icon's SVG, written for the icon generator (absolute, so a build of another root finds it too). */
   iconFile: string
   /** The folder it is written to, copied into the build as it is. */
   publicDir: string
@@ -55,12 +55,11 @@ export interface AppManifest {
 export function appManifest({ root, base, homeRoute }: AppManifestOptions): AppManifest {
   const tokens = readFileSync(join(root, 'src/styles/tokens.css'), 'utf8')
   const theme = tokenColour(tokens, '--tv-home-head-start')
-  const publicDir = 'node_modules/.cache/app-icon'
-  const iconFile = `${publicDir}/app-icon.svg`
-  const iconPath = join(root, iconFile)
-  mkdirSync(dirname(iconPath), { recursive: true })
+  const publicDir = join(root, 'node_modules/.cache/app-icon')
+  const iconFile = join(publicDir, 'app-icon.svg')
+  mkdirSync(publicDir, { recursive: true })
   writeFileSync(
-    iconPath,
+    iconFile,
     appIconSvg({ start: theme, end: tokenColour(tokens, '--tv-brand'), mark: tokenColour(tokens, '--tv-text-on-brand') }),
   )
   return {
