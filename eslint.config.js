@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -19,12 +20,16 @@ const above = {
   routes: { group: ['@/routes'], message: 'The kit knows no routes of the app: they reach it through RouteRegistry.' },
 }
 const kitWeb = { group: ['@/kit/web', '@/kit/web/**'], message: 'Reach the web platform through the kit (usePlatform) only.' }
+const vantIcon = [
+  { group: ['vant/es/icon', 'vant/lib/icon'], message: 'Draw icons with AppIcon from the kit: Vant\'s icon font is not shipped.' },
+  { group: ['vant'], importNames: ['Icon'], message: 'Draw icons with AppIcon from the kit: Vant\'s icon font is not shipped.' },
+]
 const testHelpers = { group: ['@/test', '@/test/**'], message: 'Test helpers are for tests only.' }
 // Tests may import what they test and the helpers of src/test; the rest of a folder keeps to its layer.
 const restrict = (folder, patterns) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   ignores: [`src/${folder}/**/*.test.ts`],
-  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testHelpers] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...vantIcon, testHelpers] }] },
 })
 const layerRules = [
   restrict('kit', [above.utils, above.api, above.store, above.procedures, above.components, above.pages, above.app, above.routes]),
@@ -46,6 +51,19 @@ const colourLiterals = {
   selectors: ['Literal[value=/^#[0-9a-fA-F]{3,8}$/]', 'VLiteral[value=/^#[0-9a-fA-F]{3,8}$/]'],
   message: 'Take the colour from src/styles/tokens.css: var(--tv-…).',
 }
+// Vant's icon font is not shipped: the build draws only the glyphs of the kit's table in its place
+// (src/kit/icons/glyphs.ts, read here for their names), and the app's own icons are AppIcon.
+const glyphTable = readFileSync(new URL('./src/kit/icons/glyphs.ts', import.meta.url), 'utf8').split('export const glyphs = {')[1].split('} as const')[0]
+const glyphNames = [...glyphTable.matchAll(/^\s+'?([a-z-]+)'?: /gm)].map((match) => match[1])
+const iconAttribute = '/^(icon|[a-z]+(-[a-z]+)*-icon)$/'
+const iconFont = {
+  selectors: [
+    'VElement[rawName=/^(van-icon|VanIcon)$/]',
+    `VElement[rawName=/^(van-|Van)/] > VStartTag > VAttribute[directive=false][key.name=${iconAttribute}][value.value!=/^(${glyphNames.join('|')})$/]`,
+    `VElement[rawName=/^(van-|Van)/] > VStartTag > VAttribute[directive=true][key.argument.name=${iconAttribute}]`,
+  ],
+  message: `Draw icons with AppIcon from the kit; a Vant component may name only a glyph of src/kit/icons/glyphs.ts (${glyphNames.join(', ')}).`,
+}
 // What a screen reader needs of a template (CONTRIBUTING.md, "Accessible by construction"):
 // the start tag of an element that has none of the attributes, written plainly or bound.
 const startTagWithout = (element, ...attributes) =>
@@ -57,10 +75,6 @@ const startTagWithout = (element, ...attributes) =>
 const accessibleTemplates = [
   { selector: startTagWithout('van-popup', 'aria-label', 'aria-labelledby'), message: 'Name the popup: aria-labelledby its title (useId), or aria-label.' },
   { selector: startTagWithout('img', 'alt'), message: 'A picture needs alt: what it shows, or "" when it only decorates.' },
-  {
-    selector: "VElement[rawName='van-icon'] > VStartTag > VAttribute[directive=true][key.name.name='on'][key.argument.name='click']",
-    message: 'An icon is not a button: put it in a <button> with aria-label (a close mark is CloseButton).',
-  },
   {
     selector: "VAttribute[directive=false][key.name='role'][value.value=/^(button|link)$/]",
     message: 'Use a real <button>: it takes the focus and the keys. Nothing focusable may sit inside it.',
@@ -118,7 +132,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],
-    rules: literalRules([routeLiterals, colourLiterals], accessibleTemplates),
+    rules: literalRules([routeLiterals, colourLiterals, iconFont], accessibleTemplates),
   },
   {
     files: ['src/routes.ts'],

@@ -1,70 +1,84 @@
 /**
- * What the benchmark does inside our app after its first screen: a tab switch, timed from the
- * touch, then (logged in) ten screens pushed through the launch argument (as a deep link would) and popped
- * with the browser's back, so the heap is read with the stack back at the home tab.
+ * What the benchmark does inside our app after its cold start: taps timed from the touch to the
+ * next screen's first content, and (logged in) ten built screens pushed through the launch
+ * argument, as a deep link would, and popped with the browser's back, three times over, reading
+ * the heap after each half.
  */
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
+import { routes } from '../src/routes'
 import { tabButton, topScreenDrawnAt } from '../e2e/support/screens'
-import { eachFrame, frameTime } from './measure'
+import { contentShown, eachFrame, frameTime } from './content'
+import { collectedHeap, type HeapCycle, type Interaction } from './measure'
+import { homeContent, unwarmedTap, warmedTap, type TapTarget } from './tapTargets'
 
-export const homeRoute = '/pages/home/index'
-const shopRoute = '/pages/shop/index'
-
-/** Ten screens that open without a query. */
-export const walkRoutes = [
-  '/pages/home/aboutUs/aboutUs',
-  '/pages/home/gameIntro/gameIntro',
-  '/pages/home/starShop/starShop',
-  '/pages/home/subsidyCalc/subsidyCalc',
-  '/pages/mine/myWallet/myWallet',
-  '/pages/mine/orderList/index',
-  '/pages/mine/addressManage/index',
-  '/pages/mine/member/index',
-  '/pages/mine/share/share',
-  '/pages/mine/userData/userData',
+/** Ten built screens that open without a query. */
+export const walkRoutes: readonly string[] = [
+  routes.aboutUs,
+  routes.gameIntro,
+  routes.starShop,
+  routes.openShopAgree,
+  routes.searchOrder,
+  routes.certificationRecord,
+  routes.memberCentre,
+  routes.share,
+  routes.userData,
+  routes.cancelAccount,
 ]
 
-const drawn = (page: Page, route: string, withTabBar = false, content?: string) =>
-  frameTime(page.waitForFunction(topScreenDrawnAt, { route, withTabBar, content }, eachFrame))
+const HEAP_CYCLES = 3
 
-/** The catalogue counts as shown once its first goods row is drawn, not at its frame. */
-const FIRST_GOODS_ROW = '[data-test="goods-row"]'
+const drawn = (page: Page, route: string, withTabBar = false) =>
+  frameTime(page.waitForFunction(topScreenDrawnAt, { route, withTabBar }, eachFrame))
 
-async function timeTabSwitch(page: Page, label: string, route: string, content?: string): Promise<number> {
+/** The home tab's first content, as a person sees it. */
+export const homeShown = (page: Page): Promise<number> => contentShown(page, { selector: homeContent, route: routes.home })
+
+async function timeTap(page: Page, target: TapTarget): Promise<number> {
   // Installed before the tap and read after it, so the touch cannot come before the listener.
   await page.evaluate(() =>
     addEventListener('touchstart', (event) => (document.documentElement.dataset.benchTouchAt = String(event.timeStamp)), { capture: true, once: true }),
   )
-  await tabButton(page, label).tap()
-  const shownAt = await drawn(page, route, true, content)
+  await target.control(page).first().tap()
+  const shownAt = await contentShown(page, { selector: target.firstContent, route: target.route, withTabBar: target.withTabBar })
   const touchedAt = Number(await page.evaluate(() => document.documentElement.dataset.benchTouchAt))
   return shownAt - touchedAt
 }
 
-/** Hands the running app a launch argument and brings it to the foreground again. */
-async function openThroughLaunchArgument(page: Page, route: string): Promise<void> {
+/** Logged out: the tap on the first case row, whose screen nothing fetched before. */
+export async function tapUnwarmed(page: Page): Promise<Interaction> {
+  return { tapUnwarmedMs: await timeTap(page, unwarmedTap) }
+}
+
+/**
+ * Hands the running app a launch argument and brings it to the foreground again. The app follows
+ * a link once per page load, so each cycle's links carry their own (unread) query.
+ */
+async function openThroughLaunchArgument(page: Page, route: string, cycle: number): Promise<void> {
   await page.evaluate((link) => {
     const address = new URL(location.href)
     address.searchParams.set('link', link)
     history.replaceState(history.state, '', address)
     document.dispatchEvent(new Event('visibilitychange'))
-  }, `tavrenapp:/${route}`)
+  }, `tavrenapp:/${route}?cycle=${cycle}`)
   await drawn(page, route)
 }
 
-/** The timed tap from the home tab to the mall tab and its first goods row: all a logged-out run does after its first screen. */
-export async function tapToShop(page: Page): Promise<{ tabSwitchMs: number }> {
-  return { tabSwitchMs: await timeTabSwitch(page, '采购商城', shopRoute, FIRST_GOODS_ROW) }
-}
-
-export async function walkApp(page: Page): Promise<{ tabSwitchMs: number }> {
-  const { tabSwitchMs } = await tapToShop(page)
-  await tabButton(page, 'Kestrow').tap()
-  await drawn(page, homeRoute, true)
-  for (const route of walkRoutes) await openThroughLaunchArgument(page, route)
-  for (const route of [...walkRoutes.slice(0, -1)].reverse().concat(homeRoute)) {
+async function pushAndPop(page: Page, cdp: CDPSession, cycle: number): Promise<HeapCycle> {
+  for (const route of walkRoutes) await openThroughLaunchArgument(page, route, cycle)
+  const pushed = await collectedHeap(cdp)
+  for (const route of [...walkRoutes.slice(0, -1)].reverse().concat(routes.home)) {
     await page.evaluate(() => history.back())
     await drawn(page, route)
   }
-  return { tabSwitchMs }
+  return { pushed, popped: await collectedHeap(cdp) }
+}
+
+/** Logged in: the push-pop cycles for the heap, then the tap on a tab the warm-up fetched. */
+export async function walkApp(page: Page, cdp: CDPSession): Promise<Interaction> {
+  const heapCycles: HeapCycle[] = []
+  for (let cycle = 0; cycle < HEAP_CYCLES; cycle += 1) heapCycles.push(await pushAndPop(page, cdp, cycle))
+  const tapWarmedMs = await timeTap(page, warmedTap)
+  await tabButton(page, 'Kestrow').tap()
+  await drawn(page, routes.home, true)
+  return { heapCycles, tapWarmedMs }
 }

@@ -1,77 +1,86 @@
-/** One measured run of one target, in a fresh phone context under slow-phone conditions. */
-import type { Browser, BrowserContext, CDPSession, JSHandle, Page } from 'playwright-core'
+/** One measured cold start of one target, in a fresh phone context under slow-phone conditions. */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { newPhoneContext } from '../e2e/support/browser'
 import { warmUpMark } from '../src/kit/warmUp'
-import { emulateSlowPhone, tallyWire, type ResourceKind } from './network'
+import { bytesByKind, emulateSlowPhone, tallyWire, type KindBytes } from './network'
+
+export interface HeapCycle {
+  pushed: number
+  popped: number
+}
 
 export interface Figures {
-  /** What the first screen loaded; the app's warm-up for later taps is in `warmUpBytes`. */
-  bytes: Record<ResourceKind, number>
-  warmUpBytes: number
-  requests: number
+  /** The first frame showing the target's content (the home's first case row with its text). */
+  contentMs: number
+  largestPaintMs: number
   firstPaintMs: number
-  firstScreenMs: number
+  /** Asked for before the content was shown. */
+  beforeContent: KindBytes
+  /**
+   * Asked for until the content was shown and the network stayed idle, less what the app's
+   * warm-up fetched for later taps in idle time after its content (in `warmUp`).
+   */
+  coldStart: KindBytes
+  warmUp: KindBytes
+  requests: number
   domElements: number
-  /** Used JS heap after a forced collection: at rest, or after the target's own interactions. */
+  /** Used JS heap after a forced collection, at rest after the cold start. */
   heapBytes: number
-  /** Only for the app: tap on a tab until the next screen's content is drawn. */
-  tabSwitchMs?: number
+  /** Tap until the warm-up's screen shows its first content. */
+  tapWarmedMs?: number
+  /** Tap until a screen that was not fetched before shows its first content. */
+  tapUnwarmedMs?: number
+  /** Heap after pushing ten screens and after popping them again, cycle by cycle. */
+  heapCycles?: HeapCycle[]
 }
+
+export type Interaction = Partial<Pick<Figures, 'tapWarmedMs' | 'tapUnwarmedMs' | 'heapCycles'>>
 
 export interface Target {
   name: string
   baseUrl: string
   /** Set up the fresh context before the first page loads (e.g. a login record). */
   prepare?: (context: BrowserContext) => Promise<void>
-  /** Resolves with the page's `performance.now()` at the first frame showing the first screen. */
-  firstScreen(page: Page): Promise<number>
-  /** The app's own interactions, run after the first screen is measured. */
-  interact?: (page: Page) => Promise<{ tabSwitchMs: number }>
+  /** Resolves with the page's `performance.now()` at the first frame showing its content. */
+  content(page: Page): Promise<number>
+  /** What the page still starts on its own after its content (the app's warm-up), awaited before idle. */
+  afterContent?: (page: Page) => Promise<void>
+  /** The app's own interactions, run after the cold start is measured. */
+  interact?: (page: Page, cdp: CDPSession) => Promise<Interaction>
 }
 
-/** Options for `waitForFunction` checks that report the frame time at which they came true. */
-export const eachFrame = { polling: 'raf', timeout: 60_000 } as const
+/** How long the network must stay silent for the cold start to count as over. */
+const IDLE_MS = 1000
 
-/** The time a frame check returned (see `eachFrame`). */
-export async function frameTime(check: Promise<JSHandle<number | false>>): Promise<number> {
-  const value = await (await check).jsonValue()
-  if (value === false) throw new Error('frame check resolved without a time')
-  return value
+function paintTimes(page: Page): Promise<{ firstPaintMs: number; largestPaintMs: number }> {
+  // No named functions inside: the page has no helper for the names the compiler would keep.
+  return page.evaluate(async () => {
+    const [paints, largest] = await Promise.all(
+      ['paint', 'largest-contentful-paint'].map(
+        (type) =>
+          new Promise<PerformanceEntryList>((resolve) => {
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect()
+              resolve(list.getEntries())
+            }).observe({ type, buffered: true })
+          }),
+      ),
+    )
+    return {
+      firstPaintMs: paints!.find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? Number.NaN,
+      largestPaintMs: largest!.at(-1)?.startTime ?? Number.NaN,
+    }
+  })
 }
 
-function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0]
-          if (entry) resolve(entry.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      }),
-  )
-}
-
-/** Addresses the page first asked for after it began warming up (none if it never did). */
-function warmUpUrls(page: Page): Promise<Set<string>> {
-  return page
-    .evaluate((mark) => {
-      const start = performance.getEntriesByName(mark, 'mark')[0]?.startTime
-      if (start === undefined) return []
-      const entries = performance.getEntriesByType('resource')
-      const before = new Set(entries.filter((entry) => entry.startTime < start).map((entry) => entry.name))
-      return entries.filter((entry) => entry.startTime >= start && !before.has(entry.name)).map((entry) => entry.name)
-    }, warmUpMark)
-    .then((urls) => new Set(urls))
-}
-
-async function collectedHeap(cdp: CDPSession): Promise<number> {
+export async function collectedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
 export interface RunResult {
   figures: Figures
-  uncompressed: string[]
+  uncompressed: readonly string[]
 }
 
 export async function measureOnce(browser: Browser, target: Target): Promise<RunResult> {
@@ -84,18 +93,32 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
     const wire = tallyWire(cdp)
 
     await page.goto('/', { waitUntil: 'commit' })
-    const firstScreenMs = await target.firstScreen(page)
-    const firstPaintMs = await firstContentfulPaint(page)
-    // Everything the first screen asked for, including what it loads right after drawing.
-    await page.waitForLoadState('networkidle')
-    const { bytes, warmUpBytes, requests, uncompressed } = wire.snapshot(await warmUpUrls(page))
+    const contentMs = await target.content(page)
+    await target.afterContent?.(page)
+    await wire.whenQuiet(IDLE_MS)
+    const { timeOrigin, warmUpMs } = await page.evaluate((mark) => ({ timeOrigin: performance.timeOrigin, warmUpMs: performance.getEntriesByName(mark, 'mark')[0]?.startTime }), warmUpMark)
+    const requests = [...wire.finished()]
+    const shownAt = timeOrigin + contentMs
+    // Warming starts after the content, in idle time; should it ever start earlier, it counts in full.
+    const warmingAt = warmUpMs === undefined || warmUpMs < contentMs ? Number.POSITIVE_INFINITY : timeOrigin + warmUpMs
+    const { firstPaintMs, largestPaintMs } = await paintTimes(page)
     const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
-
-    const interaction = await target.interact?.(page)
     const heapBytes = await collectedHeap(cdp)
+    const interaction = (await target.interact?.(page, cdp)) ?? {}
     return {
-      figures: { bytes, warmUpBytes, requests, firstPaintMs, firstScreenMs, domElements, heapBytes, tabSwitchMs: interaction?.tabSwitchMs },
-      uncompressed,
+      figures: {
+        contentMs,
+        largestPaintMs,
+        firstPaintMs,
+        beforeContent: bytesByKind(requests.filter((request) => request.requestedAt < shownAt)),
+        coldStart: bytesByKind(requests.filter((request) => request.requestedAt < warmingAt)),
+        warmUp: bytesByKind(requests.filter((request) => request.requestedAt >= warmingAt)),
+        requests: requests.length,
+        domElements,
+        heapBytes,
+        ...interaction,
+      },
+      uncompressed: [...wire.uncompressed()],
     }
   } finally {
     await context.close()

@@ -8,6 +8,11 @@ export const conditions = {
   uploadBitsPerSecond: 0.75e6,
 } as const
 
+/** The slow phone's CPU alone, for figures about the client's own work rather than the network. */
+export async function slowCpu(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown })
+}
+
 export async function emulateSlowPhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -17,60 +22,86 @@ export async function emulateSlowPhone(cdp: CDPSession): Promise<void> {
     downloadThroughput: conditions.downloadBitsPerSecond / 8,
     uploadThroughput: conditions.uploadBitsPerSecond / 8,
   })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown })
+  await slowCpu(cdp)
 }
 
 export type ResourceKind = 'js' | 'css' | 'font' | 'image' | 'other'
 
-export interface WireTally {
-  bytes: Record<ResourceKind, number>
-  /** JavaScript and CSS the app fetched while warming up for the next taps, after its first screen. */
-  warmUpBytes: number
-  requests: number
-  /** Text responses that came without compression. */
-  uncompressed: string[]
-}
+export const resourceKinds: readonly ResourceKind[] = ['js', 'css', 'font', 'image', 'other']
 
-interface FinishedRequest {
+/** What a page needs to draw: code, styles, fonts and pictures, without documents or API replies. */
+export const drawingKinds: readonly ResourceKind[] = ['js', 'css', 'font', 'image']
+
+export type KindBytes = Record<ResourceKind, number>
+
+export interface FinishedRequest {
   url: string
   kind: ResourceKind
+  /** Bytes on the wire, headers included. */
   bytes: number
+  /** When it was asked for, as epoch milliseconds (comparable with `performance.timeOrigin + now`). */
+  requestedAt: number
 }
 
-const codeKinds = new Set<ResourceKind>(['js', 'css'])
+export interface WireTally {
+  /** Requests finished so far, in the order they finished. */
+  finished(): readonly FinishedRequest[]
+  /** Text responses whose body was over 2 KB and came without compression. */
+  uncompressed(): readonly string[]
+  /** Resolves once no request has been in flight or started for `quietMs`. */
+  whenQuiet(quietMs: number): Promise<void>
+}
 
 const kindOfType: Record<string, ResourceKind> = { Script: 'js', Stylesheet: 'css', Font: 'font', Image: 'image' }
-const textTypes = new Set(['Script', 'Stylesheet', 'Document'])
+const textTypes = new Set(['Script', 'Stylesheet', 'Document', 'Fetch', 'XHR'])
+// Small replies go out plain on purpose; anything bigger should have been compressed.
+const PLAIN_TEXT_LIMIT = 2048
 
-/**
- * Counts every finished request from now on. `snapshot(warmUpUrls)` gives the totals so far, with
- * the JavaScript and CSS at those addresses (what the page fetched once warming began) set apart.
- */
-export function tallyWire(cdp: CDPSession): { snapshot(warmUpUrls?: ReadonlySet<string>): WireTally } {
-  const pending = new Map<string, { url: string; kind: ResourceKind; plainText?: string }>()
+export function bytesByKind(requests: readonly FinishedRequest[]): KindBytes {
+  const bytes: KindBytes = { js: 0, css: 0, font: 0, image: 0, other: 0 }
+  for (const request of requests) bytes[request.kind] += request.bytes
+  return bytes
+}
+
+export const sumOf = (bytes: KindBytes, kinds: readonly ResourceKind[] = resourceKinds): number =>
+  kinds.reduce((sum, kind) => sum + bytes[kind], 0)
+
+/** Counts every request of the page from now on. */
+export function tallyWire(cdp: CDPSession): WireTally {
+  const asked = new Map<string, number>()
+  const pending = new Map<string, { url: string; kind: ResourceKind; plainText: boolean; headerBytes: number }>()
   const finished: FinishedRequest[] = []
   const uncompressed: string[] = []
+  let lastActivity = Date.now()
+
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, wallTime }) => {
+    if (request.url.startsWith('data:')) return
+    asked.set(requestId, wallTime * 1000)
+    lastActivity = Date.now()
+  })
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     if (response.url.startsWith('data:')) return
     const encoded = Object.keys(response.headers).some((name) => name.toLowerCase() === 'content-encoding')
-    pending.set(requestId, { url: response.url, kind: kindOfType[type] ?? 'other', plainText: textTypes.has(type) && !encoded ? response.url : undefined })
+    pending.set(requestId, { url: response.url, kind: kindOfType[type] ?? 'other', plainText: textTypes.has(type) && !encoded, headerBytes: response.encodedDataLength })
   })
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+  const settle = (requestId: string, bytes: number) => {
     const request = pending.get(requestId)
-    if (!request) return
+    const requestedAt = asked.get(requestId)
+    asked.delete(requestId)
     pending.delete(requestId)
-    finished.push({ url: request.url, kind: request.kind, bytes: encodedDataLength })
-    // Small replies go out plain on purpose; anything bigger should have been compressed.
-    if (request.plainText && encodedDataLength > 2048) uncompressed.push(request.plainText)
-  })
+    lastActivity = Date.now()
+    if (!request || requestedAt === undefined) return
+    finished.push({ url: request.url, kind: request.kind, bytes, requestedAt })
+    if (request.plainText && bytes - request.headerBytes > PLAIN_TEXT_LIMIT) uncompressed.push(request.url)
+  }
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => settle(requestId, encodedDataLength))
+  cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId, 0))
+
   return {
-    snapshot(warmUpUrls = new Set()) {
-      const tally: WireTally = { bytes: { js: 0, css: 0, font: 0, image: 0, other: 0 }, warmUpBytes: 0, requests: finished.length, uncompressed: [...uncompressed] }
-      for (const request of finished) {
-        if (codeKinds.has(request.kind) && warmUpUrls.has(request.url)) tally.warmUpBytes += request.bytes
-        else tally.bytes[request.kind] += request.bytes
-      }
-      return tally
+    finished: () => finished,
+    uncompressed: () => uncompressed,
+    async whenQuiet(quietMs) {
+      while (asked.size > 0 || Date.now() - lastActivity < quietMs) await new Promise((done) => setTimeout(done, 50))
     },
   }
 }

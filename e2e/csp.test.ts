@@ -16,7 +16,7 @@ afterAll(() => browser?.close())
 describe('content security policy', () => {
   it('serves the app under a policy that refuses injected scripts, and the guard counts the violation', async () => {
     const context = await newPhoneContext(browser, { baseUrl: harness.baseUrl })
-    const guard = guardContext(context)
+    const guard = guardContext(context, harness.baseUrl)
     try {
       const page = await context.newPage()
       const response = await page.goto('/')
@@ -34,6 +34,27 @@ describe('content security policy', () => {
       })
       expect(ran).toBe(false)
       await expect.poll(() => guard.problems.join('\n')).toMatch(/CSP violation: script-src-elem blocked inline/)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('asks nothing of any host but its own server, and the guard counts a request that does', async () => {
+    const context = await newPhoneContext(browser, { baseUrl: harness.baseUrl })
+    const guard = guardContext(context, harness.baseUrl)
+    try {
+      const page = await context.newPage()
+      await page.goto('/')
+      await waitForTopScreen(page, '/pages/home/index')
+      await page.waitForLoadState('networkidle')
+      expect(guard.problems).toEqual([])
+
+      // An icon font's fallback on a public host, and another port of this machine: neither is ours.
+      await page.evaluate(() => {
+        new Image().src = 'https://fonts.example.invalid/vant-icon.woff2'
+        new Image().src = 'http://127.0.0.1:9/elsewhere.png'
+      })
+      await expect.poll(() => guard.problems.filter((problem) => problem.startsWith('request to another host')).length).toBe(2)
     } finally {
       await context.close()
     }

@@ -89,7 +89,7 @@ afterAll(async () => {
 
 async function openFixture(search: string): Promise<Page> {
   const context = await newPhoneContext(browser, { baseUrl })
-  guardUntilTestEnds(context)
+  guardUntilTestEnds(context, baseUrl)
   const page = await context.newPage()
   await page.goto(`${fixtureBase}index.html?${search}`)
   await page.locator('.pay-sheet').waitFor()

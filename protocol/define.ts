@@ -18,11 +18,16 @@ export interface OperationDef {
   readonly public?: true
 }
 
-export const post = (group: OperationGroup, path: string, isPublic = false): OperationDef =>
-  isPublic ? { method: 'post', path, group, public: true } : { method: 'post', path, group }
+// Pure, so a bundle keeps only the tables it reads.
+/*#__NO_SIDE_EFFECTS__*/
+export function post(group: OperationGroup, path: string, isPublic = false): OperationDef {
+  return isPublic ? { method: 'post', path, group, public: true } : { method: 'post', path, group }
+}
 
-export const get = (group: OperationGroup, path: string, isPublic = false): OperationDef =>
-  isPublic ? { method: 'get', path, group, public: true } : { method: 'get', path, group }
+/*#__NO_SIDE_EFFECTS__*/
+export function get(group: OperationGroup, path: string, isPublic = false): OperationDef {
+  return isPublic ? { method: 'get', path, group, public: true } : { method: 'get', path, group }
+}
 
 /** One operation's request fields, as the client sends them, and its reply `data`, as the client reads it. */
 export interface Message<Req, Res> {

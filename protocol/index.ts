@@ -30,6 +30,7 @@ export * from './order'
 export * from './records'
 export * from './refund'
 export * from './subsidy'
+export * from './unreadRefresh'
 export * from './wallet'
 
 export const operations = {
@@ -62,20 +63,8 @@ export type Messages = AccountMessages &
   WalletMessages &
   NoticeMessages
 
-
 /** The request fields of an operation, as the client sends them; an operation without its messages does not compile here. */
 export type RequestOf<N extends OperationName> = Messages[N]['req']
 
 /** The reply `data` of an operation, as the client reads it. */
 export type ReplyOf<N extends OperationName> = Messages[N]['res']
-
-/** Operations after whose success the unread flags of the message tab are refreshed. */
-export const unreadRefreshOperations: readonly OperationName[] = [
-  'withdraw',
-  // A gift writes the giver's trade notice, which the message centre it returns to should show.
-  'giveYuanbao',
-  'mobilelogin',
-  'create_member_tasks_log',
-  'create_perk_tasks_log',
-  'dosign',
-]

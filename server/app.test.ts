@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { operations, uploadPath, type OperationName } from '../protocol'
+import { precompressFile } from '../build/precompress'
+import { COMPRESS_FROM_BYTES } from './http/compression'
 import { call, callRaw, loginByMobile, testServer } from './test/helper'
 import { listenOnLoopback, rawRequest } from './test/rawHttp'
 
@@ -72,16 +74,16 @@ describe('reply envelope and login gate', () => {
     expect(response.json()).toMatchObject(expected)
   })
 
-  it('compresses replies when the client accepts gzip', async () => {
+  it('compresses long replies with gzip, never brotli, and sends short ones as they are', async () => {
     const server = await testServer()
-    const response = await server.app.inject({
-      method: 'POST',
-      url: operations.getApp.path,
-      headers: { 'accept-encoding': 'gzip' },
-      payload: {},
-    })
-    expect(response.headers['content-encoding']).toBe('gzip')
-    expect(JSON.parse(gunzipSync(response.rawPayload).toString()).data.platform_name).toBe('Tavren')
+    const ask = (name: OperationName) =>
+      server.app.inject({ method: 'POST', url: operations[name].path, headers: { 'accept-encoding': 'gzip, deflate, br' }, payload: {} })
+    const long = await ask('getApp')
+    expect(long.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(long.rawPayload).toString()).data.platform_name).toBe('Tavren')
+    const short = await ask('memberInfo')
+    expect(short.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES)
+    expect([short.headers['content-encoding'], short.json().code]).toEqual([undefined, 1])
   })
 })
 
@@ -120,6 +122,23 @@ describe('serving the built client', () => {
     const missing = await server.app.inject({ method: 'GET', url: '/api/tavren/goods/nothing' })
     expect(missing.statusCode).toBe(404)
     expect(missing.json()).toMatchObject({ code: 404 })
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)('sends the build\'s own compressed copy to a client accepting %s', async (accepted, encoding, decode) => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tavren-client-'))
+    onTestFinished(() => rmSync(clientDir, { recursive: true, force: true }))
+    mkdirSync(join(clientDir, 'assets'))
+    const script = `console.log(${JSON.stringify('首屏'.repeat(2000))})`
+    writeFileSync(join(clientDir, 'assets', 'index-abc.js'), script)
+    await precompressFile(join(clientDir, 'assets', 'index-abc.js'))
+    const server = await testServer({}, { clientDir })
+
+    const response = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': accepted } })
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(decode(response.rawPayload).toString()).toBe(script)
   })
 })
 

@@ -9,6 +9,7 @@ import { ensurePrivateDir } from './db/privateFiles'
 import type { Clock, ConsoleLine, ServerDeps } from './deps'
 import { createDomain, type Domain } from './domain'
 import { scheduleHousekeeping } from './domain/housekeeping'
+import { COMPRESS_FROM_BYTES } from './http/compression'
 import { connectionLimits, registerLimits } from './http/limits'
 import { refuse, Refusal, SERVER_FAULT_MSG } from './http/reply'
 import { sandboxRegistrar } from './http/sandbox'
@@ -104,13 +105,15 @@ export async function buildApp(options: AppOptions) {
   await registerSecurity(app, deps.settings)
   await registerLimits(app, deps.settings)
 
-  await app.register(compress)
+  // Gzip only, and only past a few KB: brotli costs far more server time than it saves on JSON,
+  // and a short reply is cheaper sent as it is. The built client comes compressed from the build.
+  await app.register(compress, { encodings: ['gzip'], threshold: COMPRESS_FROM_BYTES })
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })
   // Not /assets/: that is where the built client keeps its scripts and styles.
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false })
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
   if (options.clientDir) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
 
   registerLoginRoutes(app, context)

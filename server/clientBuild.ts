@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** What the built client is made from; a change to any of them calls for a new build. */
-const CLIENT_SOURCES = ['src', 'protocol', 'index.html', 'vite.config.ts', 'package.json']
+const CLIENT_SOURCES = ['src', 'protocol', 'build', 'index.html', 'vite.config.ts', 'package.json']
 
 export const clientIndexFile = (root: string): string => join(root, 'dist', 'client', 'index.html')
 

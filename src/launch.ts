@@ -1,8 +1,9 @@
 /** Launch and foreground handling; called once after the entry screen is up. */
-import { usePlatform } from '@/kit'
+import { usePlatform, whenWarming } from '@/kit'
 import { isKnownRoute, screenOf } from '@/pages'
 import { routes } from '@/routes'
-import { hasLoginRecord, useCommonStore } from '@/store'
+import { hasLoginRecord } from '@/store/loginRecord'
+import { useCommonStore } from '@/store/modules/common'
 import { setUnreadRefresh } from '@/utils/request'
 
 const LINK_PREFIX = 'tavrenapp:/'
@@ -72,7 +73,8 @@ export function startApp(): void {
     if (onlyHome()) refreshUnread()
     else nav.reLaunch(routes.home).then(refreshUnread, refreshUnread)
   }
-  void common.getPlatformData()
+  // The home screen shows no platform setting: loaded once its content is in.
+  whenWarming(() => common.getPlatformData())
   common.saveCityData({ indexs: [], cityId: '', name: '' })
 
   openAddressedScreen()

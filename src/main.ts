@@ -4,10 +4,10 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform, usePlatform } from './kit'
 import { createWebPlatform } from './kit/web'
-import { afterFirstScreen, startWarmUp } from './kit/warmUp'
+import { firstScreenShown, whenWarming } from './kit/warmUp'
 import { startApp } from './launch'
 import { entryRoute, screens, tabs } from './pages'
-import { readToken } from './store'
+import { readToken } from './store/loginRecord'
 import './styles/base.css'
 import './styles/shell.css'
 import { displayFormatters } from './utils/formatPlugin'
@@ -20,7 +20,9 @@ setTokenReader(readToken)
 
 createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 
-afterFirstScreen(web.shell.stack.warmTabScreens)
+whenWarming(web.shell.stack.warmTabScreens)
+// The offline copy is fetched after the first content too: precaching would share the line with it.
+whenWarming(web.startOfflineCopy)
 
 // The entry screen comes first; launch handling may then restart the stack or open a link.
 void usePlatform()
@@ -28,5 +30,5 @@ void usePlatform()
   .then(() => {
     web.dismissSplash()
     startApp()
-    startWarmUp()
+    firstScreenShown()
   })

@@ -66,7 +66,14 @@ async function answers(baseUrl: string): Promise<boolean> {
   }
 }
 
-export async function startServer(): Promise<RunningServer> {
+export interface ServerOptions {
+  /** Fills the fresh data directory before the server first opens it (a bench's extra rows). */
+  prepareData?: (dataDir: string) => void | Promise<void>
+  /** Settings over the defaults below. */
+  env?: Record<string, string>
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   // The server is started with SKIP_CLIENT_BUILD=1: say so plainly instead of serving nothing.
   if (!existsSync(join(repoRoot, 'dist', 'client', 'index.html'))) {
     throw new Error('No built client in dist/client: run `npm run build` first')
@@ -75,6 +82,12 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort(host)
   const dataDir = await mkdtemp(join(tmpdir(), 'tavren-e2e-'))
   const baseUrl = `http://${host}:${port}`
+  try {
+    await options.prepareData?.(dataDir)
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true })
+    throw error
+  }
   // One process (tsx as a loader, not its launcher): a signal to it reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: repoRoot,
@@ -91,6 +104,7 @@ export async function startServer(): Promise<RunningServer> {
       RATE_LIMIT_SEND_PER_MINUTE: '1000',
       RATE_LIMIT_LOGIN_PER_MINUTE: '1000',
       RATE_LIMIT_UPLOAD_PER_MINUTE: '1000',
+      ...options.env,
     },
   })
   liveChildren.add(child)

@@ -25,12 +25,17 @@ export function homeStore(db: Database) {
     'SELECT id, type, name, briefing, cover_image, content, createtime FROM collaboration_cases WHERE id = ?',
   )
 
+  // Every home screen reads the ticker and only a signing changes it: it is kept until one comes.
+  // Dropped, not updated, so a signing whose transaction rolls back leaves nothing stale behind.
+  let newestSignings: SigningRow[] | undefined
+
   return {
     recentSignings: (): SigningRow[] =>
-      signings.all(TICKER_ROWS).map((row) => ({ id: row.id, order_store: row.order_store, perk: { name: row.perk_name } })),
+      (newestSignings ??= signings.all(TICKER_ROWS).map((row) => ({ id: row.id, order_store: row.order_store, perk: { name: row.perk_name } }))),
     /** A shop signed a subsidy service: the ticker shows it among the newest. */
     recordSigning(orderStore: string, perkName: string, at: number): void {
       addSigning.run(orderStore, perkName, at)
+      newestSignings = undefined
     },
     casePage: (type: string, page: number) => casePage({ type }, page),
     caseDetail: (id: number): CaseDetail | undefined => caseDetail.get(id),

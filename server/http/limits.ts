@@ -41,6 +41,8 @@ async function registerRateLimits(app: FastifyInstance, settings: Settings): Pro
     keyGenerator: (request) => `${kindOf(request)} ${clientAddressOf(request)}`,
     max: (request) => perMinute[kindOf(request)],
     errorResponseBuilder: (_request, context) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+    // Counts go out only with a refusal: on every other reply they were bytes and work for nobody.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   })
 }
 

@@ -17,18 +17,22 @@ function clientDir(): string {
 
 describe('regression: no security headers, and a PNG+HTML polyglot sniffable as a page', () => {
   it.each([
-    ['the app page', 'GET', '/'],
-    ['an operation', 'POST', operations.getApp.path],
-    ['a server picture', 'GET', '/media/levels/gold.svg'],
-  ] as const)('sends the policy and the protective headers with %s', async (_what, method, url) => {
+    ['the app page', '/', ["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'"]],
+    ['a server picture (SVG, which can show as a page)', '/media/levels/gold.svg', ["default-src 'none'", "frame-ancestors 'none'", 'sandbox']],
+  ] as const)('sends the policy and the protective headers with %s', async (_what, url, directives) => {
     const server = await testServer({}, { clientDir: clientDir() })
-    const { headers } = await server.app.inject({ method, url })
+    const { headers } = await server.app.inject({ method: 'GET', url })
     const policy = String(headers['content-security-policy'])
-    for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'"]) {
-      expect(policy).toContain(directive)
-    }
+    for (const directive of directives) expect(policy).toContain(directive)
     expect(policy).not.toContain('upgrade-insecure-requests')
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+  })
+
+  it('sends an operation\'s JSON without the page headers, never without the ones every reply needs', async () => {
+    const server = await testServer()
+    const { headers } = await server.app.inject({ method: 'POST', url: operations.getApp.path })
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin', 'referrer-policy': 'no-referrer' })
+    expect([headers['content-security-policy'], headers['x-frame-options'], headers['x-ratelimit-remaining']]).toEqual([undefined, undefined, undefined])
   })
 
   it('serves an upload as the picture it is: nosniff, inline with its name, sandboxed if opened on its own', async () => {

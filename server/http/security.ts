@@ -22,8 +22,8 @@ export function allowedHosts(settings: Pick<Settings, 'publicBase' | 'port'>): S
 
 /**
  * What the built client needs and nothing more: its own scripts, Vant's inline styles (and the
- * splash screen's), pictures from this server or made in the page (blob:, data:), the icon font
- * inlined as data:. Nothing may frame the app.
+ * splash screen's), pictures from this server or made in the page (blob:, data:, the icons' masks).
+ * Nothing may frame the app.
  */
 function contentSecurityPolicy(publicBase: string): Record<string, string[]> {
   const server = ["'self'", publicBase]
@@ -45,10 +45,38 @@ function contentSecurityPolicy(publicBase: string): Record<string, string[]> {
 
 // Pictures others may embed (a shared QR code, an avatar shown by the dev server's page).
 const PICTURE_PREFIXES = ['/media/', '/uploads/', '/share/qr/']
-// An uploaded file opened on its own renders as a picture at most: no script, no same-origin rights.
-const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+// A picture opened on its own (an upload, a server SVG) renders as a picture at most: no script,
+// no same-origin rights, no framing. Shorter than a page's headers too, which would ride on every
+// picture of a list.
+const PICTURE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 
 const SAFE_FILE_NAME = /^[\w.-]+$/
+
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
+
+// Replies a browser may show as a page of their own: the app's page, server SVGs, XML.
+const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml|application\/xhtml\+xml|(?:text|application)\/xml)\b/
+
+/**
+ * The headers that govern a page (its policy, framing, opener, agent cluster and the old
+ * browsers' switches), written once: scripts, styles, pictures and JSON are no page, and these
+ * headers, about 600 bytes, would ride on every one of them.
+ */
+function documentHeaders(publicBase: string): Record<string, string> {
+  const policy = Object.entries(contentSecurityPolicy(publicBase))
+    .map(([directive, sources]) => `${kebab(directive)} ${sources.join(' ')}`)
+    .join(';')
+  return {
+    'content-security-policy': policy,
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-frame-options': 'DENY',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  }
+}
 
 /**
  * Refuses requests for any other host, so a page elsewhere cannot reach this server (and its
@@ -63,20 +91,31 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
     }
   })
 
+  // Helmet sends what every reply needs (no sniffing, the resource and referrer policies, https
+  // where the server has it); a page's own headers follow below, only on pages.
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.publicBase) },
-    frameguard: { action: 'deny' },
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    frameguard: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Only a server reached over https can promise https.
     strictTransportSecurity: settings.publicBase.startsWith('https:') ? {} : false,
   })
 
+  const pageHeaders = documentHeaders(settings.publicBase)
   app.addHook('onSend', async (request, reply) => {
     const path = pathOf(request)
-    if (!PICTURE_PREFIXES.some((prefix) => path.startsWith(prefix))) return
-    reply.header('cross-origin-resource-policy', 'cross-origin')
+    if (!PICTURE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      if (DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) reply.headers(pageHeaders)
+      return
+    }
+    reply.headers({ 'cross-origin-resource-policy': 'cross-origin', 'content-security-policy': PICTURE_POLICY, 'x-frame-options': 'DENY' })
     if (path.startsWith('/uploads/')) {
-      reply.header('content-security-policy', UPLOAD_POLICY)
       const name = basename(path)
       reply.header('content-disposition', SAFE_FILE_NAME.test(name) ? `inline; filename="${name}"` : 'inline')
     }

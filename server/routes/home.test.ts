@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
+import { describe, expect, it, vi } from 'vitest'
+import { KEEP_PUBLIC_READ_MS } from '../http/operation'
 import { TICKER_ROWS } from '../domain/home'
 import { call, callRaw, testServer } from '../test/helper'
 
@@ -12,9 +14,36 @@ describe('noticeList', () => {
     expect(body.data[0]).toMatchObject({ order_store: '刚签约的店', perk: { name: '新补贴' } })
     for (const row of body.data) expect(row).toEqual({ id: expect.any(Number), order_store: expect.any(String), perk: { name: expect.any(String) } })
   })
+
+  it('shows a signing at once although the ticker was read before it', async () => {
+    const server = await testServer()
+    await call(server, 'noticeList')
+    server.domain.home.recordSigning('又一家新店', '冷柜补贴', Date.UTC(2030, 0, 1) / 1000)
+    expect((await call(server, 'noticeList')).body.data[0]).toMatchObject({ order_store: '又一家新店', perk: { name: '冷柜补贴' } })
+  })
 })
 
 describe('collaborationCasesList', () => {
+  it('keeps a page, written out and compressed, for the keep time; a refusal is never kept', async () => {
+    const server = await testServer()
+    let now = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const ask = (encoding?: string) =>
+      server.app.inject({ method: 'POST', url: '/api/tavren/common/collaborationCasesList', headers: encoding ? { 'accept-encoding': encoding } : {}, payload: { page: 1, type: 'cooperate' } })
+    const plain = await ask()
+    const gzipped = await ask('gzip, deflate, br')
+    expect(gzipped.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString())).toEqual(plain.json())
+
+    server.db.prepare("UPDATE collaboration_cases SET name = '改过的名字' WHERE sort = (SELECT MAX(sort) FROM collaboration_cases)").run()
+    expect((await ask()).json().data.data[0].name).toBe(plain.json().data.data[0].name)
+    now += KEEP_PUBLIC_READ_MS
+    expect((await ask()).json().data.data[0].name).toBe('改过的名字')
+    vi.restoreAllMocks()
+
+    expect((await callRaw(server, 'collaborationCasesList', { page: 0, type: 'cooperate' })).body.code).toBe(0)
+  })
+
   it('pages the cooperation cases 10 at a time with the total over all pages', async () => {
     const server = await testServer()
     const first = (await call(server, 'collaborationCasesList', { page: 1, type: 'cooperate' })).body.data

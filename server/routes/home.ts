@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { digitsField, noFields } from '../http/fields'
-import { registerOperation } from '../http/operation'
+import { KEEP_PUBLIC_READ_MS, registerOperation } from '../http/operation'
 import { pageField } from '../http/paging'
 import { ok, refuse } from '../http/reply'
 import type { RouteContext } from './context'
@@ -20,6 +20,7 @@ export function registerHomeRoutes(app: FastifyInstance, { stores }: RouteContex
   registerOperation(app, tokens, 'collaborationCasesList', {
     input: caseListInput,
     handle: ({ page, type }) => ok(home.casePage(type, page)),
+    keepMs: KEEP_PUBLIC_READ_MS,
   })
   registerOperation(app, tokens, 'collaborationCasesDet', {
     input: caseDetailInput,

@@ -1,6 +1,7 @@
 // Home content.
+import { contentOperations } from '@protocol/content'
 import { defineOperation } from './operation'
 
-export const noticeList = defineOperation('noticeList')
-export const collaborationCasesList = defineOperation('collaborationCasesList')
-export const collaborationCasesDet = defineOperation('collaborationCasesDet')
+export const noticeList = defineOperation(contentOperations, 'noticeList')
+export const collaborationCasesList = defineOperation(contentOperations, 'collaborationCasesList')
+export const collaborationCasesDet = defineOperation(contentOperations, 'collaborationCasesDet')

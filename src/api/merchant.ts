@@ -1,23 +1,30 @@
 // Merchant account, addresses, tasks and bills.
+import { accountOperations } from '@protocol/account'
+import { addressOperations } from '@protocol/address'
+import { certificationOperations } from '@protocol/certification'
+import { membershipOperations } from '@protocol/membership'
+import { orderOperations } from '@protocol/order'
+import { subsidyOperations } from '@protocol/subsidy'
+import { walletOperations } from '@protocol/wallet'
 import { defineOperation } from './operation'
 
-export const saveBusinesscertif = defineOperation('saveBusinesscertif')
-export const getBusinesscertif = defineOperation('getBusinesscertif')
-export const logout = defineOperation('logout')
-export const getaddress = defineOperation('getaddress')
-export const address = defineOperation('address')
-export const deladdress = defineOperation('deladdress')
-export const profile = defineOperation('profile')
-export const withdraw = defineOperation('withdraw')
-export const member_tasks = defineOperation('member_tasks')
-export const dosign = defineOperation('dosign')
-export const create_member_tasks_log = defineOperation('create_member_tasks_log')
-export const create_perk_tasks_log = defineOperation('create_perk_tasks_log')
-export const billList = defineOperation('billList')
-export const bindWechat = defineOperation('bindWechat')
-export const getBillInfo = defineOperation('getBillInfo')
-export const goodsListTips = defineOperation('goodsListTips')
-export const business_text_info = defineOperation('business_text_info')
-export const business_info = defineOperation('business_info')
-export const business_cancel = defineOperation('business_cancel')
-export const business_del = defineOperation('business_del')
+export const saveBusinesscertif = defineOperation(certificationOperations, 'saveBusinesscertif')
+export const getBusinesscertif = defineOperation(certificationOperations, 'getBusinesscertif')
+export const logout = defineOperation(accountOperations, 'logout')
+export const getaddress = defineOperation(addressOperations, 'getaddress')
+export const address = defineOperation(addressOperations, 'address')
+export const deladdress = defineOperation(addressOperations, 'deladdress')
+export const profile = defineOperation(accountOperations, 'profile')
+export const withdraw = defineOperation(walletOperations, 'withdraw')
+export const member_tasks = defineOperation(membershipOperations, 'member_tasks')
+export const dosign = defineOperation(membershipOperations, 'dosign')
+export const create_member_tasks_log = defineOperation(membershipOperations, 'create_member_tasks_log')
+export const create_perk_tasks_log = defineOperation(subsidyOperations, 'create_perk_tasks_log')
+export const billList = defineOperation(walletOperations, 'billList')
+export const bindWechat = defineOperation(accountOperations, 'bindWechat')
+export const getBillInfo = defineOperation(walletOperations, 'getBillInfo')
+export const goodsListTips = defineOperation(orderOperations, 'goodsListTips')
+export const business_text_info = defineOperation(accountOperations, 'business_text_info')
+export const business_info = defineOperation(accountOperations, 'business_info')
+export const business_cancel = defineOperation(accountOperations, 'business_cancel')
+export const business_del = defineOperation(accountOperations, 'business_del')

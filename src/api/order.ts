@@ -1,13 +1,15 @@
 // Orders, refunds and payment.
+import { orderOperations } from '@protocol/order'
+import { refundOperations } from '@protocol/refund'
 import { defineOperation } from './operation'
 
-export const getOrderList = defineOperation('getOrderList')
-export const getOrderGoodsList = defineOperation('getOrderGoodsList')
-export const createOrder = defineOperation('createOrder')
-export const getOrderInfo = defineOperation('getOrderInfo')
-export const cancelOrder = defineOperation('cancelOrder')
-export const addApply = defineOperation('addApply')
-export const goodsPayment = defineOperation('goodsPayment')
-export const confirmOrder = defineOperation('confirmOrder')
-export const getRefundList = defineOperation('getRefundList')
-export const getRefundInfo = defineOperation('getRefundInfo')
+export const getOrderList = defineOperation(orderOperations, 'getOrderList')
+export const getOrderGoodsList = defineOperation(orderOperations, 'getOrderGoodsList')
+export const createOrder = defineOperation(orderOperations, 'createOrder')
+export const getOrderInfo = defineOperation(orderOperations, 'getOrderInfo')
+export const cancelOrder = defineOperation(orderOperations, 'cancelOrder')
+export const addApply = defineOperation(refundOperations, 'addApply')
+export const goodsPayment = defineOperation(orderOperations, 'goodsPayment')
+export const confirmOrder = defineOperation(orderOperations, 'confirmOrder')
+export const getRefundList = defineOperation(refundOperations, 'getRefundList')
+export const getRefundInfo = defineOperation(refundOperations, 'getRefundInfo')

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { PagedReply } from '@protocol'
-import { hasMorePages, usePageHandler, usePagedList, type PagedListApi } from './pagedList'
+import { hasMorePages, usePageHandler, usePagedList, type PagedListApi, type RowPages } from './pagedList'
 
 function startList() {
   const requestPage = vi.fn<(page: number) => void>()
@@ -92,16 +92,16 @@ describe('usePageHandler', () => {
 
   function setup(load: (page: number) => Promise<PagedReply<Row>>) {
     const api = { restart: vi.fn(), endSuccess: vi.fn(), endError: vi.fn() } satisfies PagedListApi
-    const rows = ref<Row[]>(rowsOf(99))
-    return { api, rows, handle: usePageHandler(ref(api), rows, load) }
+    const pages = shallowRef<RowPages<Row>>([rowsOf(99)])
+    return { api, pages, handle: usePageHandler(ref(api), pages, load) }
   }
 
-  it('replaces the rows with page 1, appends later pages and reports each', async () => {
-    const pages: Record<number, PagedReply<Row>> = { 1: { data: rowsOf(1, 2), total: 12 }, 2: { data: rowsOf(3), total: 12 } }
-    const { api, rows, handle } = setup(async (page) => pages[page]!)
+  it('replaces the pages with page 1, appends later pages and reports each', async () => {
+    const replies: Record<number, PagedReply<Row>> = { 1: { data: rowsOf(1, 2), total: 12 }, 2: { data: rowsOf(3), total: 12 } }
+    const { api, pages, handle } = setup(async (page) => replies[page]!)
     await handle(1)
     await handle(2)
-    expect(rows.value).toEqual(rowsOf(1, 2, 3))
+    expect(pages.value).toEqual([rowsOf(1, 2), rowsOf(3)])
     expect(api.endSuccess.mock.calls).toEqual([
       [2, 12],
       [1, 12],
@@ -109,29 +109,29 @@ describe('usePageHandler', () => {
   })
 
   it('reports a transport failure as a failed page and keeps the rows', async () => {
-    const { api, rows, handle } = setup(() => Promise.reject(new Error('network')))
+    const { api, pages, handle } = setup(() => Promise.reject(new Error('network')))
     await handle(1)
     expect(api.endError).toHaveBeenCalledOnce()
-    expect(rows.value).toEqual(rowsOf(99))
+    expect(pages.value).toEqual([rowsOf(99)])
   })
 
   it('survives a reply without rows', async () => {
-    const { api, rows, handle } = setup(async () => ({}) as PagedReply<Row>)
+    const { api, pages, handle } = setup(async () => ({}) as PagedReply<Row>)
     await handle(1)
-    expect(rows.value).toEqual([])
+    expect(pages.value).toEqual([[]])
     expect(api.endSuccess).toHaveBeenCalledWith(0, undefined)
   })
 
   it('drops a late reply to a page asked before a restart', async () => {
     const pending: Array<(reply: PagedReply<Row>) => void> = []
-    const { api, rows, handle } = setup(() => new Promise((resolve) => pending.push(resolve)))
+    const { api, pages, handle } = setup(() => new Promise((resolve) => pending.push(resolve)))
     const oldPage = handle(3)
     const restarted = handle(1)
     pending[1]!({ data: rowsOf(1), total: 1 })
     await restarted
     pending[0]!({ data: rowsOf(30), total: 40 })
     await oldPage
-    expect(rows.value).toEqual(rowsOf(1))
+    expect(pages.value).toEqual([rowsOf(1)])
     expect(api.endSuccess).toHaveBeenCalledOnce()
   })
 })

@@ -2,7 +2,7 @@
  * The paged list's rules, apart from any widget: which page to ask next, when to stop, when the
  * list is empty, and what a failed page does. PagedListView binds this state to Vant's List.
  */
-import { reactive, readonly, ref, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PagedReply } from '@protocol'
 
 /** What the owner of a PagedListView calls on it (through a template ref). */
@@ -80,14 +80,17 @@ export function usePagedList(options: { pageSize: number; requestPage: (page: nu
   return { state: readonly(state), loadMore, retry, api }
 }
 
+/** A list's rows as they came, one array per page: appending a page leaves the others as they are. */
+export type RowPages<Row> = readonly (readonly Row[])[]
+
 /**
- * The page handler every paged screen uses: page 1 replaces the rows, later pages append, then the
- * list gets its report. A transport failure reports a failed page; a refusal never settles, so no
- * report is made. A reply that arrives after a newer page was asked for is dropped.
+ * The page handler every paged screen uses: page 1 replaces the pages, later pages append, then
+ * the list gets its report. A transport failure reports a failed page; a refusal never settles, so
+ * no report is made. A reply that arrives after a newer page was asked for is dropped.
  */
 export function usePageHandler<Row>(
   list: Readonly<Ref<PagedListApi | null | undefined>>,
-  rows: Ref<Row[]>,
+  pages: ShallowRef<RowPages<Row>>,
   load: (page: number) => Promise<PagedReply<Row>>,
 ): (page: number) => Promise<void> {
   let latest = 0
@@ -101,18 +104,33 @@ export function usePageHandler<Row>(
       return
     }
     if (call !== latest) return
-    const received = Array.isArray(reply?.data) ? reply.data : []
-    rows.value = page === 1 ? [...received] : [...rows.value, ...received]
+    const received = Array.isArray(reply?.data) ? [...reply.data] : []
+    pages.value = page === 1 ? [received] : [...pages.value, received]
     list.value?.endSuccess(received.length, reply?.total)
   }
 }
 
 /**
- * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `rows`, and hand the list
- * `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N.
+ * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `pages` (one ListPage
+ * each, so appending a page renders that page alone, however many came before) and hand the list
+ * `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N;
+ * `rows` is every row so far, for what reads the whole list.
  */
 export function usePagedRows<Row>(load: (page: number) => Promise<PagedReply<Row>>) {
   const list = ref<PagedListApi | null>(null)
-  const rows: Ref<Row[]> = ref([])
-  return { list, rows, upCallback: usePageHandler(list, rows, load), restart: (): void => list.value?.restart() }
+  const pages = shallowRef<RowPages<Row>>([])
+  const rows = computed<readonly Row[]>(() => pages.value.flat())
+  return {
+    list,
+    pages,
+    rows,
+    upCallback: usePageHandler(list, pages, load),
+    restart: (): void => list.value?.restart(),
+    /** Empties the list at once (a new tab or filter), before its page 1 comes. */
+    clear: (): void => void (pages.value = []),
+    /** Takes rows out where they stand; only their pages draw again. */
+    remove(unwanted: (row: Row) => boolean): void {
+      pages.value = pages.value.map((page) => (page.some(unwanted) ? page.filter((row) => !unwanted(row)) : page))
+    },
+  }
 }

@@ -31,3 +31,6 @@ export { default as AppShell } from './AppShell.vue'
 
 export type * from './platform'
 export { TransportError } from './platform'
+export type { GlyphName } from './icons/glyphs'
+export { firstContentShown, whenWarming } from './warmUp'
+export { callOwner, type CallOwner } from './callOwner'

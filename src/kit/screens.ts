@@ -20,6 +20,8 @@ export interface ScreenDefinition {
   /** The phone's back button does nothing while this screen is on top. */
   backDisabled?: boolean
   load: ScreenLoader
+  /** Starts the screen's first data with its query while its code loads; the screen then asks for the same. */
+  prefetch?: (query: Readonly<Record<string, string>>) => void
 }
 
 export interface TabDefinition {

@@ -1,4 +1,4 @@
-import { hasLoginRecord } from '@/store'
+import { hasLoginRecord } from '@/store/loginRecord'
 import { openLoginScreen } from '@/utils/loginGate'
 
 /** For a step that needs a login: true when logged in; otherwise the login screen opens instead. */

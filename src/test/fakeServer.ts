@@ -9,6 +9,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { operations, type OperationName, type ReplyOf, type RequestOf, type UploadData } from '@protocol'
 import { config } from '@/config'
+import { begunWarmUp, installWarmUp } from '@/kit/warmUp'
 import { installPlatform, TransportError, type HttpRequest, type HttpResponse, type UploadRequest, type UploadResponse } from '@/kit'
 import { readToken } from '@/store'
 import { setTokenReader } from '@/utils/request'
@@ -123,6 +124,8 @@ export function installFakeServer(options: Omit<FakePlatformOptions, 'http' | 'u
     uiCalls: () => platform.callsOf('ui').map(({ op, args }) => [op, ...args]),
   })
   installPlatform(server)
+  // Screens under test run as in an app whose first content is in: what waits for it runs at once.
+  installWarmUp(begunWarmUp())
   setTokenReader(readToken)
   return server
 }

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { TransportError } from '@/kit'
 import { saveLoginRecord } from '@/store/loginRecord'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { defineOperation } from '@/api/operation'
 import { request, setUnreadRefresh } from './request'
 
 let fake: FakeServer
@@ -18,12 +19,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Makes a call and records what reaches the caller. */
+/** Makes a call as the api layer does, and records what reaches the caller. */
 function call(name: OperationName = 'synchro', data: Record<string, unknown> = {}) {
-  const { method, path } = operations[name]
   const settled = vi.fn()
   const seen: { outcome: 'pending' | 'completed' | 'failed'; value?: unknown } = { outcome: 'pending' }
-  request({ url: path, method, data }, { settled }).then(
+  defineOperation(operations, name)(data as never, { settled }).then(
     (reply) => Object.assign(seen, { outcome: 'completed', value: reply }),
     (error: unknown) => Object.assign(seen, { outcome: 'failed', value: error }),
   )
@@ -170,10 +170,7 @@ describe('unread refresh', () => {
     const tips = operations.notceTips
     setUnreadRefresh(() => void request({ url: tips.path, method: tips.method }))
     saveLoginRecord({ token: 'old' })
-    const { method, path } = operations.mobilelogin
-    void request<{ userinfo: { token: string } }>({ url: path, method, data: {} }).then((reply) =>
-      saveLoginRecord(reply.data.userinfo),
-    )
+    void defineOperation(operations, 'mobilelogin')({} as never).then((reply) => saveLoginRecord(reply.data.userinfo ?? {}))
     await fake.answer('mobilelogin', { userinfo: { token: 'new' } })
     await vi.runAllTimersAsync()
     expect(fake.requestsTo('notceTips').map(({ headers }) => headers)).toEqual([{ token: 'new' }])

@@ -3,9 +3,9 @@
  * the reply envelope and shows every failure itself, so a caller only ever receives replies with
  * `code` 1. A refusal never completes; only a transport failure reaches the caller, as a rejection.
  */
-import { operations, unreadRefreshOperations, type ApiReply, type HttpMethod } from '@protocol'
+import type { ApiReply, HttpMethod } from '@protocol'
 import { config } from '@/config'
-import { showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
+import { callOwner, showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
 import { openLoginScreen } from './loginGate'
 
 export interface RequestOptions {
@@ -14,6 +14,8 @@ export interface RequestOptions {
   method: HttpMethod
   /** JSON body for post, query parameters for get. */
   data?: Record<string, unknown>
+  /** Its success changes the unread flags of the message tab (the protocol's unread-refresh list). */
+  refreshesUnread?: boolean
 }
 
 /** How a call ended: answered with `code` 1, refused (the wrapper has shown why), or no reply at all. */
@@ -33,8 +35,7 @@ const TIMEOUT_MS = 60_000
 const FIXED_TOAST_MS = 1000
 const LOGIN_DELAY_MS = 500
 const SERVER_ERROR_TEXT = '服务器连接错误!'
-
-const unreadRefreshPaths = new Set<string>(unreadRefreshOperations.map((name) => operations[name].path))
+const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
 
 let unreadRefresh: (() => void) | undefined
 let tokenReader: () => string = () => ''
@@ -89,21 +90,32 @@ function headersOf(hooks: CallHooks): Record<string, string> {
 }
 
 export function request<T = unknown>(options: RequestOptions, hooks: CallHooks = {}): Promise<ApiReply<T>> {
-  const { url, method, data } = options
+  const { url, method, data, refreshesUnread } = options
+  const owner = callOwner()
+  const { network, http } = usePlatform()
+  if (!network.isOnline()) {
+    // Refused here rather than kept to be sent later: a change, a payment above all, must never
+    // run unseen once the network is back. A screen with nothing to show yet shows the offline
+    // state; any other caller gets the toast.
+    if (!owner.lost()) showToast(OFFLINE_TEXT, { icon: 'none' })
+    hooks.settled?.('failed')
+    return Promise.reject(new TransportError('network', `Offline: ${method} ${url}`))
+  }
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    usePlatform()
-      .http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
+    http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
       .then(
         (response) => {
+          owner.answered()
           const reply = judge(response)
           hooks.settled?.(reply ? 'completed' : 'refused')
           if (!reply) return
           resolve(reply as ApiReply<T>)
           // After the caller's continuation, which stores a new login record after `mobilelogin`,
           // so the refresh carries the new token.
-          if (unreadRefreshPaths.has(url)) setTimeout(() => unreadRefresh?.(), 0)
+          if (refreshesUnread) setTimeout(() => unreadRefresh?.(), 0)
         },
         (error: unknown) => {
+          owner.lost()
           showTransportFailure(error)
           hooks.settled?.('failed')
           reject(error)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../platform'
+import { startEarlyCalls } from './earlyReplies'
 import { createWebHttp } from './http'
 
 type FetchArgs = Parameters<typeof fetch>
@@ -11,6 +12,34 @@ const hangingFetch = (...[, init]: FetchArgs): Promise<Response> =>
 describe('web http', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it('answers a request from the call started early for the very same fields, once; anything else goes out', async () => {
+    const early: FetchArgs[] = []
+    startEarlyCalls([{ url: '/api/cases', fields: { page: 1, type: 'cooperate' } }], async (...args) => {
+      early.push(args)
+      return new Response('{"code":1,"data":"early"}')
+    })
+    const sent: FetchArgs[] = []
+    const http = createWebHttp(async (...args) => {
+      sent.push(args)
+      return new Response('{"code":1,"data":"fresh"}')
+    })
+    const ask = (data: Record<string, unknown>) => http.request({ url: '/api/cases', method: 'post', data, headers: { token: 't' }, timeoutMs: 1000 })
+
+    expect((await ask({ page: 1, type: 'cooperate' })).body).toEqual({ code: 1, data: 'early' })
+    expect(early[0]?.[1]).toMatchObject({ method: 'POST', body: '{"page":1,"type":"cooperate"}' })
+    expect((await ask({ page: 1, type: 'cooperate' })).body).toEqual({ code: 1, data: 'fresh' })
+    expect((await ask({ page: 2, type: 'cooperate' })).body).toEqual({ code: 1, data: 'fresh' })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('times out on an early call that never answers, as on any other', async () => {
+    startEarlyCalls([{ url: '/api/slow', fields: {} }], hangingFetch)
+    const slow = createWebHttp(hangingFetch).request({ url: '/api/slow', method: 'post', headers: {}, timeoutMs: 60000 })
+    const settled = slow.catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await settled).toMatchObject({ name: 'TransportError', kind: 'timeout' })
+  })
 
   it('tells a time-out apart from a network failure', async () => {
     const slow = createWebHttp(hangingFetch).request({ url: '/api/x', method: 'post', headers: {}, timeoutMs: 60000 })

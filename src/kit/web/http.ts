@@ -1,5 +1,6 @@
 import { TransportError, type DownloadRequest, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../platform'
-import { pickedFileOf } from './pictures'
+import { takeEarlyReply } from './earlyReplies'
+import { pickedFileOf } from './pickedFiles'
 
 type Fetch = typeof fetch
 
@@ -43,6 +44,14 @@ async function exchange<T>(timeoutMs: number, run: (signal: AbortSignal) => Prom
   }
 }
 
+/** The promise, or a rejection as soon as the signal aborts: for a reply that was not asked with it. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    promise.then(resolve, reject)
+  })
+}
+
 /** Reports the whole percent after each chunk; without a total size there is nothing to report. */
 async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
   const total = Number(response.headers.get('content-length')) || 0
@@ -68,12 +77,11 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => fetch(...args)): H
         const headers = { ...req.headers }
         // The body is JSON; without this type the server would read it as plain text.
         if (post && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
-        const response = await fetchImpl(post ? req.url : withQuery(req.url, req.data), {
-          method: post ? 'POST' : 'GET',
-          headers,
-          body: post ? JSON.stringify(req.data ?? {}) : undefined,
-          signal,
-        })
+        const body = post ? JSON.stringify(req.data ?? {}) : undefined
+        const early = body === undefined ? undefined : takeEarlyReply(req.url, body)
+        const response = await (early
+          ? untilAborted(early, signal)
+          : fetchImpl(post ? req.url : withQuery(req.url, req.data), { method: post ? 'POST' : 'GET', headers, body, signal }))
         return { status: response.status, body: parseBody(await response.text()) }
       })
     },

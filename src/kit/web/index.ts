@@ -3,17 +3,20 @@ import { config } from '@/config'
 import type { Platform } from '../platform'
 import type { ScreenDefinition, TabDefinition } from '../screens'
 import { shellKey, type ShellContext } from '../shell'
+import { setCallOwnerSource } from '../callOwner'
+import { reopenWhenOnline } from '../offlineReopen'
 import { createScreenStack } from '../stack'
 import { createTabBarState } from '../tabBarState'
+import { createUpdatePrompt } from '../updatePrompt'
 import { createWebAppRuntime } from './app'
-import { createWebClipboard } from './clipboard'
+import { createWebCanvas } from './canvas'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
 import { watchPopupAccess } from './popupAccess'
 import { lazyFacility } from './lazyFacility'
-import { createWebAlbum, createWebCanvas, createWebPictures } from './pictures'
 import { createWebStorage } from './storage'
+import { createWebApp } from './webApp'
 import { createVantUi } from './ui'
 import {
   unsupportedPayment,
@@ -36,6 +39,8 @@ export interface WebPlatform {
   install(app: App): void
   /** Removes the start-up splash of index.html once the first screen is drawn. */
   dismissSplash(): void
+  /** Registers the service worker that keeps the offline copy; for idle time after the first content. */
+  startOfflineCopy(): Promise<void>
 }
 
 export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions): WebPlatform {
@@ -48,6 +53,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
   const { sandbox, serverBase, webBase } = config
   const runtime = createWebAppRuntime(version, window, webBase)
+  const webApp = createWebApp()
   const platform: Platform = {
     ui: createVantUi(),
     nav: stack.nav,
@@ -63,9 +69,10 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     share: sandbox
       ? lazyFacility(async () => (await import('./share')).createWebShare({ sandbox }), ['share'], { isSupported: true })
       : unsupportedShare,
-    clipboard: createWebClipboard(),
-    album: createWebAlbum(),
-    pictures: createWebPictures(),
+    // Facilities no first screen uses load on their first call.
+    clipboard: lazyFacility(async () => (await import('./clipboard')).createWebClipboard(), ['setText'], {}),
+    album: lazyFacility(async () => (await import('./pictures')).createWebAlbum(), ['saveImage'], { isSupported: true }),
+    pictures: lazyFacility(async () => (await import('./pictures')).createWebPictures(), ['choose', 'size', 'qrCode'], {}),
     canvas: createWebCanvas(),
     permissions: sandbox
       ? lazyFacility(async () => (await import('./permissions')).createWebPermissions(device), ['request', 'openAppSettings'], {
@@ -80,6 +87,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     app: sandbox
       ? lazyFacility(async () => (await import('./install')).withSandboxInstall(runtime), ['install'], { ...runtime, installSupported: true })
       : runtime,
+    webApp: webApp.facility,
     phone: createWebPhone(),
     scanner: sandbox
       ? lazyFacility(async () => (await import('./scanner')).createWebScanner({ sandbox }), ['scan'], { isSupported: true })
@@ -87,11 +95,15 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     // A real lookup over a table of card prefixes, loaded with the first card number asked about.
     bankCards: lazyFacility(async () => (await import('./bankCards')).createWebBankCards(), ['bankName'], { isSupported: true }),
   }
-  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
+  setCallOwnerSource(() => stack.top()?.runtime)
+  reopenWhenOnline(stack, platform.network)
+  const updatePrompt = webApp.facility.isSupported ? createUpdatePrompt(webApp.facility, stack) : undefined
+  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state, updatePrompt }
   return {
     platform,
     shell,
     install: (app) => void app.provide(shellKey, shell),
     dismissSplash: () => document.getElementById('splash')?.remove(),
+    startOfflineCopy: webApp.start,
   }
 }

@@ -1,11 +1,5 @@
-import type { Album, Canvas, PickedFile, Pictures } from '../platform'
-
-/** Files the chooser produced, by the object URL handed out for them (the upload sends the file). */
-const picked = new Map<string, File>()
-
-export function pickedFileOf(path: string): File | undefined {
-  return picked.get(path)
-}
+import type { Album, PickedFile, Pictures } from '../platform'
+import { rememberPickedFile } from './pickedFiles'
 
 function chooseFiles(doc: Document, count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -32,7 +26,7 @@ export function createWebPictures(doc: Document = document): Pictures {
       const files = await chooseFiles(doc, count, sourceType.length === 1 && sourceType[0] === 'camera')
       return files.map((file): PickedFile => {
         const path = URL.createObjectURL(file)
-        picked.set(path, file)
+        rememberPickedFile(path, file)
         return { path, name: file.name, size: file.size }
       })
     },
@@ -73,34 +67,6 @@ export function createWebAlbum(doc: Document = document, fetchImpl: typeof fetch
       link.click()
       link.remove()
       return { ok: true }
-    },
-  }
-}
-
-export function createWebCanvas(doc: Document = document): Canvas {
-  return {
-    create(widthPx, heightPx) {
-      const canvas = doc.createElement('canvas')
-      canvas.width = widthPx
-      canvas.height = heightPx
-      const context = canvas.getContext('2d')
-      if (!context) throw new Error('This browser offers no 2D canvas')
-      return {
-        context,
-        drawImage: (src, left, top, width, height) =>
-          new Promise((resolve, reject) => {
-            const image = doc.createElement('img')
-            // Without CORS a picture from another origin would taint the canvas and block the export.
-            image.crossOrigin = 'anonymous'
-            image.onload = () => resolve(context.drawImage(image, left, top, width, height))
-            image.onerror = () => reject(new Error(`Picture could not be drawn: ${src}`))
-            image.src = src
-          }),
-        toFile: () =>
-          new Promise((resolve, reject) =>
-            canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('The canvas could not be exported'))), 'image/png'),
-          ),
-      }
     },
   }
 }

@@ -1,7 +1,7 @@
 import type { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import type { ModalOptions, Ui } from '../platform'
-import { afterFirstScreen } from '../warmUp'
+import { whenWarming } from '../warmUp'
 
 const DEFAULT_TOAST_MS = 1500
 
@@ -111,8 +111,8 @@ async function openModal(options: ModalOptions): Promise<boolean> {
 /** Toasts, busy indicators, dialogs, sheets and the picture viewer, drawn by Vant. */
 export function createVantUi(doc: Document = document, loadToast: () => Promise<ToastModule> = () => import('./vantToast')): Ui {
   const toasts = createToastQueue(loadToast)
-  // Warmed after the first screen, so a toast is at hand even if the network drops later.
-  afterFirstScreen(toasts.load)
+  // Warmed after the first screen's content, so a toast is at hand even if the network drops later.
+  whenWarming(toasts.load)
   // Vant has one toast: a toast replaces a busy indicator, so hiding it must not close that toast.
   let busyShowing = false
   // While busy the app is marked so to a screen reader, which reads the busy text as a status.

@@ -44,7 +44,7 @@ export function useCatalogue() {
   const industryPopupOpen = ref(false)
 
   const goods = usePagedRows(async (page) => (await goodsListV2(goodsRequest(page, filters, common.cityData))).data)
-  const rows = computed<GoodsRowView[]>(() => read.records<GoodsRow>(goods.rows.value).map(goodsRowView))
+  const goodsRows = (rows: readonly unknown[]): GoodsRowView[] => read.records<GoodsRow>(rows).map(goodsRowView)
 
   const region = computed(() => regionLabel(pickedRegion.value, common.cityData, user.userData.businesscertif))
   const cartCount = computed(() => cart.getCartNum)
@@ -69,7 +69,7 @@ export function useCatalogue() {
 
   /** Every tap on the tab, and the first show: filters reset, the industries asked for anew. */
   function startOver(): void {
-    goods.rows.value = []
+    goods.clear()
     Object.assign(filters, { keyword: '', supplyType: '' })
     chosenChip.value = 0
     chosenTab.value = 0
@@ -158,7 +158,7 @@ export function useCatalogue() {
     industryPopupOpen,
     region,
     cartBadge,
-    goods: { list: goods.list, upCallback: goods.upCallback, rows },
+    goods: { list: goods.list, upCallback: goods.upCallback, pages: goods.pages, goodsRows },
     refresh: loadSupplyTypes,
     chooseIndustry,
     chooseChip,

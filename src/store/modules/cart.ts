@@ -12,7 +12,7 @@ export type CartPayload = CartChange & {
   callback?: () => void
 }
 
-export const useCartStore = defineStore('cart', {
+export const useCartStore = /* @__PURE__ */ defineStore('cart', {
   state: () => ({
     cartList: [] as CartRow[],
   }),

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import type { DotData, PlatformData, VersionData, VipData } from '@protocol'
-import { getApp, getVersion, memberInfo, notceTips } from '@/api'
+import { getApp, getVersion, memberInfo } from '@/api/login'
+import { notceTips } from '@/api/notice'
 import { usePlatform } from '@/kit'
 import * as read from '@/utils/read'
 import { applyReply } from '../action'
@@ -17,7 +18,7 @@ export interface CityData {
 
 const MESSAGE_TAB_INDEX = 2
 
-export const useCommonStore = defineStore('common', {
+export const useCommonStore = /* @__PURE__ */ defineStore('common', {
   state: () => ({
     platformData: {} as PlatformData,
     vipData: {} as VipData,

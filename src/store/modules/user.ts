@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import type { UserData } from '@protocol'
-import { getUserInfo } from '@/api'
+import { getUserInfo } from '@/api/login'
 import * as read from '@/utils/read'
 import { applyReply } from '../action'
 
-export const useUserStore = defineStore('user', {
+export const useUserStore = /* @__PURE__ */ defineStore('user', {
   state: () => ({
     userData: {} as UserData,
   }),

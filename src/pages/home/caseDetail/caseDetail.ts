@@ -5,6 +5,7 @@ import { collaborationCasesDet } from '@/api'
 import { setNavigationBarTitle } from '@/kit'
 import * as read from '@/utils/read'
 import { useFirstReply } from '@/utils/useFirstReply'
+import { caseDetailFields } from './firstCall'
 
 export const FALLBACK_TITLE = '案例详情'
 
@@ -15,7 +16,7 @@ export const caseView = (detail: CaseDetail | undefined) => ({
 })
 
 export function useCaseDetail() {
-  const detail = useFirstReply((hooks, id: string) => collaborationCasesDet({ ids: id }, hooks))
+  const detail = useFirstReply((hooks, id: string) => collaborationCasesDet(caseDetailFields(id), hooks))
   const view = computed(() => caseView(detail.data.value))
 
   // Whatever the reply: a refused or lost case must not leave the "加载中…" title.

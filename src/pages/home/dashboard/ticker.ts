@@ -1,7 +1,7 @@
 /** The rolling ticker of recent subsidy signings. */
 import { ref } from 'vue'
 import type { SigningRow } from '@protocol'
-import { noticeList } from '@/api'
+import { noticeList } from '@/api/home'
 import * as read from '@/utils/read'
 
 /** One text per row: the shop, "-签约-", then the name of the service it signed. */

@@ -1,7 +1,9 @@
 /** The home screen's life: what it loads once, and the reloads when the network comes back. */
 import { nextTick } from 'vue'
-import { onLoad, onShow, onUnload, usePlatform } from '@/kit'
-import { hasLoginRecord, useCommonStore, useUserStore } from '@/store'
+import { onLoad, onShow, onUnload, usePlatform, whenWarming } from '@/kit'
+import { hasLoginRecord } from '@/store/loginRecord'
+import { useCommonStore } from '@/store/modules/common'
+import { useUserStore } from '@/store/modules/user'
 import { checkForUpdate } from '../upgrade/updateCheck'
 
 export interface HomeScreenParts {
@@ -15,8 +17,12 @@ export function useHomeScreen({ loadTicker, restartCases }: HomeScreenParts): vo
       void useUserStore().reqUserInfo()
       void useCommonStore().getMemberInfo()
     }
-    checkForUpdate()
     restartCases()
+    // The update offer can wait until the first screen's content is in.
+    whenWarming(async () => checkForUpdate())
+    // Cases, the introduction, the star-shop terms and the about page all show rich text: its
+    // renderer (with the sanitiser) is at hand before the first tap on any of them.
+    whenWarming(() => import('@/components/RichText.vue'))
   })
 
   let stopListening: (() => void) | undefined

@@ -15,13 +15,13 @@ export function useStoreSubsidies() {
   const tab = ref<EffectiveTab>('all')
   const totals = shallowRef<SubsidyTotals>()
 
-  const { list, rows, upCallback, restart } = usePagedRows(async (page) => {
+  const { list, pages, upCallback, restart } = usePagedRows(async (page) => {
     const reply = read.record<{ subsidy_info?: unknown; order_info?: unknown }>((await storeSubsidies({ page, effective_status: tab.value })).data)
     totals.value = read.record<SubsidyTotals>(reply.subsidy_info)
     return read.record<PagedReply<SubsidyServiceRow>>(reply.order_info)
   })
   // A row that is not a record is skipped, not drawn; it still counts towards the page it came in.
-  const shownRows = computed(() => read.records<SubsidyServiceRow>(rows.value).map(serviceRowView))
+  const serviceRows = (rows: readonly unknown[]): ServiceRowView[] => read.records<SubsidyServiceRow>(rows).map(serviceRowView)
   const header = computed(() => totalsView(totals.value, user.userData.membershiplevel))
   const qualification = useQualification('storeSubsidies', { reload: restart })
 
@@ -39,7 +39,8 @@ export function useStoreSubsidies() {
     tab,
     header,
     list,
-    rows: shownRows,
+    pages,
+    serviceRows,
     upCallback,
     restart,
     qualification,

@@ -1,7 +1,7 @@
 /** The update check the home screen runs each time it loads. */
 import { navigateTo, usePlatform } from '@/kit'
 import { routes } from '@/routes'
-import { useCommonStore } from '@/store'
+import { useCommonStore } from '@/store/modules/common'
 import * as read from '@/utils/read'
 import { updateKind, type UpdateKind } from './versionCompare'
 

@@ -25,6 +25,7 @@ export function useAddressList() {
   const list = usePagedRows(async (page) => (await getaddress({ page })).data)
   const records = computed(() => read.records<AddressRecord>(list.rows.value))
   const rows = computed(() => records.value.map(addressRowView))
+  const addressRows = (page: readonly unknown[]): AddressRowView[] => read.records<AddressRecord>(page).map(addressRowView)
   /** The row the radio group marks: the server's default, or the one made default since the last reload. */
   const defaultId = ref('')
   watch(rows, (shown) => (defaultId.value = shown.find((row) => row.isDefault)?.id ?? ''), { immediate: true })
@@ -77,7 +78,7 @@ export function useAddressList() {
     // A lost call frees the button again; a refused one keeps it busy until the popup is closed.
     deladdress({ id: read.id(row.id) }, { settled: (outcome) => outcome === 'failed' && (deletePop.busy = false) }).then(
       () => {
-        list.rows.value = list.rows.value.filter((shown) => read.id(read.record<AddressRecord>(shown).id) !== read.id(row.id))
+        list.remove((shown) => read.id(read.record<AddressRecord>(shown).id) === read.id(row.id))
         closeDelete()
       },
       () => undefined,
@@ -88,7 +89,8 @@ export function useAddressList() {
     list: list.list,
     upCallback: list.upCallback,
     restart: list.restart,
-    rows,
+    pages: list.pages,
+    addressRows,
     defaultId,
     selecting,
     deletePop,

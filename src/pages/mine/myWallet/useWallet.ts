@@ -12,13 +12,13 @@ import { billRowView, walletHeadView, type BillRowView } from './wallet'
 export function useWallet() {
   const user = useUserStore()
   const filter = ref<BillFilter>('')
-  const { list, rows, upCallback, restart } = usePagedRows(async (page) => (await billList({ page, type: filter.value })).data)
+  const { list, pages, upCallback, restart, clear } = usePagedRows(async (page) => (await billList({ page, type: filter.value })).data)
   // A row that is not a record is skipped; it still counts towards the page it came in.
-  const bills = computed(() => read.records<BillRow>(rows.value).map(billRowView))
+  const bills = (rows: readonly unknown[]): BillRowView[] => read.records<BillRow>(rows).map(billRowView)
 
   function chooseFilter(type: BillFilter): void {
     filter.value = type
-    rows.value = []
+    clear()
     restart()
   }
 
@@ -31,6 +31,7 @@ export function useWallet() {
     head: computed(() => walletHeadView(user.userData.userinfo)),
     filter,
     list,
+    pages,
     bills,
     upCallback,
     restart,

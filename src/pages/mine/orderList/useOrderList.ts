@@ -1,5 +1,4 @@
 /** The order list: its tab, the paged cards of that tab and what a card opens or does. */
-import { computed } from 'vue'
 import type { OrderRow } from '@protocol'
 import { getOrderList } from '@/api'
 import { navigateTo, onLoad } from '@/kit'
@@ -12,11 +11,11 @@ import { useTabbedRows } from './useTabbedRows'
 
 export function useOrderList() {
   const common = useCommonStore()
-  const { current, changeTab, list, rows, upCallback, restart } = useTabbedRows(
+  const { current, changeTab, list, pages, upCallback, restart } = useTabbedRows(
     async (page, tab) => (await getOrderList({ page, status: orderTabs[tab]?.status ?? 0 })).data,
   )
   // A row that is no record is left out; it still counts towards the page it came in.
-  const cards = computed(() => read.records<OrderRow>(rows.value).map((row) => orderCardView(row, common.platformData.orderCancelEndTime)))
+  const cards = (rows: readonly unknown[]) => read.records<OrderRow>(rows).map((row) => orderCardView(row, common.platformData.orderCancelEndTime))
   const actions = useOrderActions({ cancelTest: 'textOrCode', reload: restart })
 
   onLoad((query) => {
@@ -27,5 +26,5 @@ export function useOrderList() {
   const openDetail = (card: OrderCardView): void => void navigateTo(routes.orderDetail, { id: card.id })
   const openRefunds = (): void => void navigateTo(routes.refundList)
 
-  return { current, list, cards, upCallback, restart, changeTab, openDetail, openRefunds, ...actions }
+  return { current, list, pages, cards, upCallback, restart, changeTab, openDetail, openRefunds, ...actions }
 }

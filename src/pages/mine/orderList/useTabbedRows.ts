@@ -9,7 +9,7 @@ export function useTabbedRows<Row>(load: (page: number, tab: number) => Promise<
 
   function changeTab(index: number): void {
     current.value = index
-    paged.rows.value = []
+    paged.clear()
     paged.restart()
   }
 

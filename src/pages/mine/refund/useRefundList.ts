@@ -1,5 +1,4 @@
 /** The refund list: its tab, the paged refunds of that tab, the order actions and the refund detail. */
-import { computed } from 'vue'
 import type { RefundRow } from '@protocol'
 import { getRefundList } from '@/api'
 import { navigateTo, onLoad } from '@/kit'
@@ -10,10 +9,10 @@ import { useTabbedRows } from '../orderList/useTabbedRows'
 import { refundCardView, refundTabs, type RefundCardView } from './refundList'
 
 export function useRefundList() {
-  const { current, changeTab, list, rows, upCallback, restart } = useTabbedRows(
+  const { current, changeTab, list, pages, upCallback, restart } = useTabbedRows(
     async (page, tab) => (await getRefundList({ page, refund_status: refundTabs[tab]?.filter ?? 0 })).data,
   )
-  const cards = computed(() => read.records<RefundRow>(rows.value).map(refundCardView))
+  const cards = (rows: readonly unknown[]) => read.records<RefundRow>(rows).map(refundCardView)
   // This screen tells a cancelled payment by its text only.
   const actions = useOrderActions({ cancelTest: 'textOnly', reload: restart })
 
@@ -21,5 +20,5 @@ export function useRefundList() {
 
   const openDetail = (card: RefundCardView): void => void navigateTo(routes.refundDetail, { id: card.refundId })
 
-  return { current, list, cards, upCallback, restart, changeTab, openDetail, ...actions }
+  return { current, list, pages, cards, upCallback, restart, changeTab, openDetail, ...actions }
 }

@@ -1,5 +1,5 @@
 /** The notice list: marks its whole list read on opening, then pages through it. */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import type { Notice, NoticeType } from '@protocol'
 import { notceIsReads, notceList } from '@/api'
 import { usePagedRows } from '@/components/pagedList'
@@ -11,9 +11,9 @@ import { listTitle, listType, noticeCardView, type NoticeCardView } from './noti
 export function useNoticeList() {
   const common = useCommonStore()
   const type = ref<NoticeType>('0')
-  const { list, rows, upCallback, restart } = usePagedRows(async (page) => (await notceList({ page, type: type.value })).data)
+  const { list, pages, upCallback, restart } = usePagedRows(async (page) => (await notceList({ page, type: type.value })).data)
   // Notices of other kinds show no card, though they count towards their page.
-  const cards = computed(() => read.records<Notice>(rows.value).flatMap((notice) => noticeCardView(notice) ?? []))
+  const cards = (rows: readonly unknown[]): NoticeCardView[] => read.records<Notice>(rows).flatMap((notice) => noticeCardView(notice) ?? [])
 
   onLoad((query) => {
     type.value = listType(query.type)
@@ -26,5 +26,5 @@ export function useNoticeList() {
     restart()
   })
 
-  return { list, cards, upCallback, restart, follow: (card: NoticeCardView) => void navigateTo(card.target.route, card.target.query) }
+  return { list, pages, cards, upCallback, restart, follow: (card: NoticeCardView) => void navigateTo(card.target.route, card.target.query) }
 }

@@ -50,7 +50,7 @@ async function askSystem(key: PermissionKey): Promise<PermissionResult> {
   }
 }
 
-export const useAppPermissionStore = defineStore('appPermission', {
+export const useAppPermissionStore = /* @__PURE__ */ defineStore('appPermission', {
   state: () => ({
     /** True once the storage explanation need not show again. */
     WRITE_EXTERNAL_STORAGE: false,
