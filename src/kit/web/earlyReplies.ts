@@ -12,6 +12,8 @@ export interface EarlyCall {
 }
 
 const started = new Map<string, Promise<Response>>()
+// Set by the app's first request: from then on it asks for itself.
+let appAsking = false
 
 const keyOf = (url: string, body: string): string => `${url} ${body}`
 
@@ -26,8 +28,18 @@ export function startEarlyCalls(calls: readonly EarlyCall[], fetchImpl: typeof f
   }
 }
 
+/**
+ * The page's own calls, before the app's code is in. Its small script can run after the start-up
+ * chunk (which may come first, from a cache): its calls would then go out a second time with
+ * nobody to take their replies, so none is started once the app has asked for anything.
+ */
+export function startPageCalls(calls: readonly EarlyCall[], fetchImpl?: typeof fetch): void {
+  if (!appAsking) startEarlyCalls(calls, fetchImpl)
+}
+
 /** The early reply to a POST of this body to this address, once; undefined when none was started. */
 export function takeEarlyReply(url: string, body: string): Promise<Response> | undefined {
+  appAsking = true
   const key = keyOf(url, body)
   const reply = started.get(key)
   started.delete(key)

@@ -33,6 +33,20 @@ describe('web http', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it("starts none of the page's early calls once the app has asked for itself", async () => {
+    vi.resetModules()
+    const { startPageCalls, takeEarlyReply } = await import('./earlyReplies')
+    const early: string[] = []
+    const fetchEarly = async (url: RequestInfo | URL) => {
+      early.push(String(url))
+      return new Response('{}')
+    }
+    startPageCalls([{ url: '/api/cases', fields: {} }], fetchEarly)
+    expect(takeEarlyReply('/api/user', '{}')).toBeUndefined()
+    startPageCalls([{ url: '/api/ticker', fields: {} }], fetchEarly)
+    expect(early).toEqual(['/api/cases'])
+  })
+
   it('times out on an early call that never answers, as on any other', async () => {
     startEarlyCalls([{ url: '/api/slow', fields: {} }], hangingFetch)
     const slow = createWebHttp(hangingFetch).request({ url: '/api/slow', method: 'post', headers: {}, timeoutMs: 60000 })
