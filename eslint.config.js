@@ -64,9 +64,25 @@ const iconFont = {
   ],
   message: `Draw icons with AppIcon from the kit; a Vant component may name only a glyph of src/kit/icons/glyphs.ts (${glyphNames.join(', ')}).`,
 }
-const literalRules = (groups) => {
+// What a screen reader needs of a template (CONTRIBUTING.md, "Accessible by construction"):
+// the start tag of an element that has none of the attributes, written plainly or bound.
+const startTagWithout = (element, ...attributes) =>
+  `VElement[rawName='${element}'] > VStartTag` +
+  attributes
+    .flatMap((name) => [`[directive=false][key.name='${name}']`, `[directive=true][key.argument.name='${name}']`])
+    .map((attribute) => `:not(:has(VAttribute${attribute}))`)
+    .join('')
+const accessibleTemplates = [
+  { selector: startTagWithout('van-popup', 'aria-label', 'aria-labelledby'), message: 'Name the popup: aria-labelledby its title (useId), or aria-label.' },
+  { selector: startTagWithout('img', 'alt'), message: 'A picture needs alt: what it shows, or "" when it only decorates.' },
+  {
+    selector: "VAttribute[directive=false][key.name='role'][value.value=/^(button|link)$/]",
+    message: 'Use a real <button>: it takes the focus and the keys. Nothing focusable may sit inside it.',
+  },
+]
+const literalRules = (groups, templateOnly = []) => {
   const options = groups.flatMap(({ selectors, message }) => selectors.map((selector) => ({ selector, message })))
-  return { 'no-restricted-syntax': ['error', ...options], 'vue/no-restricted-syntax': ['error', ...options] }
+  return { 'no-restricted-syntax': ['error', ...options], 'vue/no-restricted-syntax': ['error', ...options, ...templateOnly] }
 }
 
 export default tseslint.config(
@@ -116,7 +132,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],
-    rules: literalRules([routeLiterals, colourLiterals, iconFont]),
+    rules: literalRules([routeLiterals, colourLiterals, iconFont], accessibleTemplates),
   },
   {
     files: ['src/routes.ts'],

@@ -4,7 +4,7 @@
  * newcomer sees, "member" the logged-in one with the push-pop walk.
  */
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { seedLoginRecord, type LoginData } from '../e2e/support/login'
 import { warmUpMark } from '../src/kit/warmUp'
 import { homeShown, tapUnwarmed, walkApp } from './appWalk'
@@ -18,6 +18,19 @@ import { serveStatic, type StaticSite } from './staticServer'
 const FLOOR = 'floor'
 const APP = 'app'
 const MEMBER = 'member'
+const REPEAT = 'repeat'
+
+/**
+ * A visit before the measured one, at full speed: the service worker registers in idle time and
+ * precaches the app, so the measured start is a repeat visit served from that copy.
+ */
+async function visitedBefore(context: BrowserContext): Promise<void> {
+  const page = await context.newPage()
+  await page.goto('/')
+  await homeShown(page)
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+  await page.close()
+}
 
 const markerShown = (page: Page) => contentShown(page, { selector: '[data-bench-ready]' })
 
@@ -97,6 +110,7 @@ export async function measureStartup(browser: Browser, appBaseUrl: string, login
         afterContent: warmUpBegun,
         interact: walkApp,
       },
+      { name: REPEAT, baseUrl: appBaseUrl, prepare: visitedBefore, content: homeShown, afterContent: warmUpBegun },
     ]
     const rounds: Record<string, Figures>[] = []
     const uncompressed = new Set<string>()
@@ -115,7 +129,8 @@ export async function measureStartup(browser: Browser, appBaseUrl: string, login
 
     const names = targets.map((target) => target.name)
     const report = [
-      `Cold starts, medians of ${runs} run(s); (×n) is the median ratio to the floor of the same round.`,
+      `Cold starts, medians of ${runs} run(s); (×n) is the median ratio to the floor of the same round. ` +
+        `"app" and "member" are first visits (the service worker registers after the content); "repeat" is the logged-out home again, from the worker's copy.`,
       formatTable(rounds, rows, names, FLOOR),
       heapTable(rounds),
     ].join('\n\n')

@@ -8,17 +8,19 @@ import type { Plugin } from 'vite'
 const ENTRY_NAME = 'early'
 
 export function earlyScript(source: string): Plugin {
-  // A page built for another base (a test's fixture page) names the script under that base.
+  // The page's base: a page built for another one (a fixture page) finds its own early script.
   let base = '/'
   return {
     name: 'early-script',
-    configResolved: (config) => void (base = config.base),
     config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', [ENTRY_NAME]: source } } } }),
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const entry = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === ENTRY_NAME)
-        const src = entry ? `${base}${entry.fileName}` : `/${source}`
+        const src = entry ? `${base}${entry.fileName}` : `${base}${source}`
         return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src }, injectTo: 'head-prepend' }]
       },
     },

@@ -22,13 +22,16 @@ const openPopup = (page: Page): Locator => page.locator('.van-popup:visible').la
 const slidesDone = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('[class*="kit-screen-"][class*="-active"]'))
 
-async function pickFirstOption(page: Page, form: Locator, placeholder: string): Promise<void> {
-  await form.getByPlaceholder(placeholder).tap()
+/** A picker row: one button named by its label and what it shows. */
+const pickerRow = (form: Locator, label: string): Locator => form.getByRole('button', { name: new RegExp(`^${label} `) })
+
+async function pickFirstOption(page: Page, form: Locator, label: string): Promise<void> {
+  await pickerRow(form, label).tap()
   await openPopup(page).locator('.van-picker__confirm').tap()
 }
 
 async function chooseRegion(page: Page, form: Locator, names: string[]): Promise<void> {
-  await form.getByPlaceholder('省/市/区县').tap()
+  await pickerRow(form, '店铺所属区域').tap()
   for (const name of names) {
     await openPopup(page).locator('.van-cascader__option', { hasText: new RegExp(`^${name}$`) }).first().tap()
   }
@@ -49,10 +52,10 @@ it('a new merchant certifies with a real PNG, lands on the submitted page and is
 
   await form.getByPlaceholder('请输入店铺名称').fill('城南小铺')
   await chooseRegion(page, form, ['浙江省', '杭州市', '西湖区'])
-  await expect.poll(() => form.getByPlaceholder('省/市/区县').inputValue()).toBe('浙江省/杭州市/西湖区')
+  await expect.poll(() => pickerRow(form, '店铺所属区域').innerText()).toBe('浙江省/杭州市/西湖区')
   await form.getByPlaceholder('请输入店铺地址').fill('文三路1号')
-  await pickFirstOption(page, form, '请选择所属行业')
-  await pickFirstOption(page, form, '请选择营业类型')
+  await pickFirstOption(page, form, '所属行业')
+  await pickFirstOption(page, form, '营业类型')
   await form.getByPlaceholder('请输入店铺营业范围').fill('预包装食品、日用百货')
   await form.getByPlaceholder('请输入内容').fill('TAVR88')
 
@@ -104,7 +107,7 @@ it('the record screen edits the shop name and shows the new name on return', asy
   await record.getByRole('button', { name: '修改认证' }).tap()
   const form = await waitForTopScreen(page, FORM)
   await expect.poll(() => form.getByPlaceholder('请输入店铺名称').inputValue()).toBe('西湖好味道便利店')
-  expect(await form.getByPlaceholder('省/市/区县').inputValue()).toBe('西湖区')
+  expect(await pickerRow(form, '店铺所属区域').innerText()).toBe('西湖区')
   expect(await form.getByText('邀请码', { exact: true }).count()).toBe(0)
   await form.locator('.picture-tile__picture img').waitFor()
   await slidesDone(page)

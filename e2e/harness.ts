@@ -20,6 +20,8 @@ export interface OpenAppOptions {
   path?: string
   /** Runs on the new context before the first page loads (routes to hold, permissions). */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>
+  /** Console errors the scenario sets off on purpose, which the guard lets pass. */
+  expectedConsoleErrors?: RegExp
 }
 
 export interface AppSession {
@@ -88,7 +90,7 @@ export function useHarness(): Harness {
     async openApp(options = {}) {
       const { server, browser } = ready()
       const context = await newPhoneContext(browser, { os: options.os, baseUrl: server.baseUrl })
-      const guard = guardUntilTestEnds(context, server.baseUrl)
+      const guard = guardUntilTestEnds(context, server.baseUrl, options.expectedConsoleErrors)
       const loginData = options.login ? await login(typeof options.login === 'string' ? options.login : demoMobile) : undefined
       if (loginData) await seedLoginRecord(context, loginData.userinfo)
       await options.beforeLoad?.(context)

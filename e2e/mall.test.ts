@@ -174,7 +174,7 @@ it('adds an address through the form as the new default, and deletes it through 
   await form.getByPlaceholder('请输入姓名').fill('赵六')
   await form.getByText('女士', { exact: true }).tap()
   await form.getByPlaceholder('请输入手机号').fill(' 139 0013 9000 ')
-  await form.getByPlaceholder('省/市/区县').tap()
+  await form.getByRole('button', { name: /^所在区域/ }).tap()
   await chooseRegion(page, ['江苏省', '南京市', '玄武区'])
   await form.getByPlaceholder('请输入详细地址').fill('中山路100号')
   await stillFrame(page)

@@ -54,7 +54,7 @@ async function fillApplication(page: Page, screen: Locator, amount: string, shoo
     if (name === '西湖区') await visiblePopup(page).locator('.van-cascader__option', { hasText: name }).first().waitFor().then(() => atRest(page)).then(() => shoot?.('subsidy-form-region-picker'))
     await visiblePopup(page).locator('.van-cascader__option', { hasText: name }).first().tap()
   }
-  await expect.poll(() => screen.locator('.region-field input').inputValue()).toBe('浙江省/杭州市/西湖区')
+  await expect.poll(async () => (await screen.locator('.region-field button').textContent())?.trim()).toBe('浙江省/杭州市/西湖区')
   await screen.getByPlaceholder('请输入店铺详细地址').fill('文三路90号')
   await pick(page, screen.locator('.van-field', { hasText: '所属行业' }), '便利店')
   await pick(page, screen.locator('button[aria-label^="补贴类型"]'), '收银系统补贴', shoot)

@@ -63,7 +63,6 @@ export type Messages = AccountMessages &
   WalletMessages &
   NoticeMessages
 
-
 /** The request fields of an operation, as the client sends them; an operation without its messages does not compile here. */
 export type RequestOf<N extends OperationName> = Messages[N]['req']
 

@@ -56,6 +56,8 @@ const schema = z.object({
   REQUEST_TIMEOUT_SECONDS: count(50),
   CONNECTION_TIMEOUT_SECONDS: count(30),
   SKIP_CLIENT_BUILD: switchSetting(false),
+  // The built client to serve, when not the repository's own dist/client (a test serving two builds).
+  CLIENT_DIR: emptyAsUnset(z.string().min(1).optional()),
 })
 
 export interface Settings {
@@ -68,6 +70,8 @@ export interface Settings {
    */
   publicBase: string
   dataDir: string
+  /** The built client's folder; unset, the repository's dist/client. */
+  clientDir?: string
   /** Sandbox endpoints under /sandbox/ and SMS codes printed to the log. */
   sandbox: boolean
   smsFixedCode: string | undefined
@@ -127,5 +131,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     requestTimeoutSeconds: values.REQUEST_TIMEOUT_SECONDS,
     connectionTimeoutSeconds: values.CONNECTION_TIMEOUT_SECONDS,
     skipClientBuild: values.SKIP_CLIENT_BUILD,
+    clientDir: values.CLIENT_DIR,
   }
 }

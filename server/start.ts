@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     db,
     settings: { ...settings, dataDir },
-    clientDir: join(root, 'dist', 'client'),
+    clientDir: settings.clientDir ?? join(root, 'dist', 'client'),
     logger: { level: 'warn', redact: loggerRedaction },
   })
   await app.listen({ port: settings.port, host: settings.host })

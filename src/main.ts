@@ -21,6 +21,8 @@ setTokenReader(readToken)
 createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 
 whenWarming(web.shell.stack.warmTabScreens)
+// The offline copy is fetched after the first content too: precaching would share the line with it.
+whenWarming(web.startOfflineCopy)
 
 // The entry screen comes first; launch handling may then restart the stack or open a link.
 void usePlatform()

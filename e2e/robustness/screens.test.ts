@@ -7,7 +7,7 @@ import { createApi } from '../support/api'
 import { loginBySms } from '../support/login'
 import { layersOf, tabButton, underConstructionText, waitForTopScreen } from '../support/screens'
 import { screenVisits } from './screenVisits'
-import { answerWithFaults, backTo, backToHome, expectBackIgnored, loggedInPool, openScreen, watchProblems, type ContextPool } from './walk'
+import { answerWithFaults, backTo, backToHome, expectBackIgnored, contextPool, openScreen, watchProblems, type ContextPool } from './walk'
 
 const screens = readScreenMap()
 const home = screens.find((screen) => screen.tab === 0)!
@@ -26,7 +26,7 @@ beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
   const login = await loginBySms(createApi(server.baseUrl), server.baseUrl)
-  pool = await loggedInPool(browser, server.baseUrl, login, LANES)
+  pool = await contextPool(browser, server.baseUrl, LANES, login)
 })
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../support/server'
 import { createApi } from '../support/api'
 import { loginBySms, storedLoginRecord, type LoginData } from '../support/login'
 import { tabButton, waitForTopScreen } from '../support/screens'
-import { loggedInPool, openScreen } from './walk'
+import { contextPool, openScreen } from './walk'
 
 let server: RunningServer
 let browser: Browser
@@ -52,7 +52,7 @@ function watchLeaks(page: Page, token: string, leaks: Leaks): void {
 }
 
 it('the token shows in no console line, page address or request beyond the server', async () => {
-  const pool = await loggedInPool(browser, server.baseUrl, login, LANES)
+  const pool = await contextPool(browser, server.baseUrl, LANES, login)
   const { token } = login.userinfo
   const leaks: Leaks = { console: [], addresses: [], outsideRequests: [], requests: 0 }
   const screens = readScreenMap()

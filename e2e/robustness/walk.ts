@@ -1,10 +1,10 @@
 /**
- * Walking the screen map in Chromium: a few logged-in phone contexts taken in turn, one page per
+ * Walking the screen map in Chromium: a few phone contexts taken in turn, one page per
  * visit, and a count of everything that went wrong in it.
  */
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { envelopeFaults } from '../../src/test/robustness/envelopeFaults'
-import { newPhoneContext } from '../support/browser'
+import { newPhoneContext, type PhoneContextOptions } from '../support/browser'
 import { seedLoginRecord, type LoginData } from '../support/login'
 import { launchLinkPath, layersOf, topLayer } from '../support/screens'
 import { routeWithQuery } from './screenVisits'
@@ -33,9 +33,12 @@ async function until(condition: () => Promise<boolean> | boolean, timeoutMs: num
   }
 }
 
-export async function loggedInContext(browser: Browser, baseUrl: string, login: LoginData): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser, { baseUrl })
-  await seedLoginRecord(context, login.userinfo)
+type PhoneOptions = Omit<PhoneContextOptions, 'baseUrl'>
+
+/** A phone context, logged in when given the login data. */
+async function phoneContext(browser: Browser, baseUrl: string, login?: LoginData, phone?: PhoneOptions): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser, { ...phone, baseUrl })
+  if (login) await seedLoginRecord(context, login.userinfo)
   return context
 }
 
@@ -46,12 +49,12 @@ export interface ContextPool {
 }
 
 /**
- * Logged-in contexts for visits that run side by side. A context serves one visit at a time:
- * its pages share the login record, which a screen may remove (the binding screen's back does).
- * Each new page gets the record again.
+ * Contexts for visits that run side by side, logged in when given the login data. A context
+ * serves one visit at a time: its pages share the login record, which a screen may remove (the
+ * binding screen's back does). Each new page gets the record again.
  */
-export async function loggedInPool(browser: Browser, baseUrl: string, login: LoginData, size: number): Promise<ContextPool> {
-  const contexts = await Promise.all(Array.from({ length: size }, () => loggedInContext(browser, baseUrl, login)))
+export async function contextPool(browser: Browser, baseUrl: string, size: number, login?: LoginData, phone?: PhoneOptions): Promise<ContextPool> {
+  const contexts = await Promise.all(Array.from({ length: size }, () => phoneContext(browser, baseUrl, login, phone)))
   const free = [...contexts]
   const waiting: ((context: BrowserContext) => void)[] = []
   const take = (): Promise<BrowserContext> => {

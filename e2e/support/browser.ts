@@ -41,18 +41,13 @@ export function findChromium(): string {
   return onPath
 }
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  return chromium.launch(launchOptions())
 }
 
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
@@ -80,21 +75,41 @@ export async function reportCspViolations(context: BrowserContext): Promise<void
 export interface PhoneContextOptions {
   os?: PhoneOs
   baseUrl: string
+  /** The browser's zoom: 2 lays the page out on half the width, each CSS pixel twice as large. */
+  zoom?: number
 }
 
-export async function newPhoneContext(browser: Browser, options: PhoneContextOptions): Promise<BrowserContext> {
-  const context = await browser.newContext({
+const phoneSettings = (options: PhoneContextOptions) => {
+  const zoom = options.zoom ?? 1
+  const viewport = { width: Math.round(phoneViewport.width / zoom), height: Math.round(phoneViewport.height / zoom) }
+  return {
     baseURL: options.baseUrl,
-    viewport: phoneViewport,
-    screen: phoneViewport,
-    deviceScaleFactor: 2,
+    viewport,
+    screen: viewport,
+    deviceScaleFactor: 2 * zoom,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: userAgents[options.os ?? 'android'],
-  })
+  } as const
+}
+
+async function guardedPhone(context: BrowserContext): Promise<BrowserContext> {
   await blockOutsideHosts(context)
   await reportCspViolations(context)
   return context
+}
+
+export async function newPhoneContext(browser: Browser, options: PhoneContextOptions): Promise<BrowserContext> {
+  return guardedPhone(await browser.newContext(phoneSettings(options)))
+}
+
+/**
+ * A phone with a profile of its own on disk, in a browser of its own (close the context to end
+ * both): what Chromium asks before it offers to install an app, since a passing context counts
+ * as incognito.
+ */
+export async function launchPhoneProfile(profileDir: string, options: PhoneContextOptions): Promise<BrowserContext> {
+  return guardedPhone(await chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneSettings(options) }))
 }

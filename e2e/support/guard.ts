@@ -16,7 +16,8 @@ export interface PageGuard {
 /** Addresses a page makes itself, which reach no host. */
 const PAGE_MADE = /^(?:data|blob|about):/
 
-export function guardContext(context: BrowserContext, ownOrigin: string): PageGuard {
+/** `expected`: console errors a scenario sets off on purpose (the browser's own report of a lost network). */
+export function guardContext(context: BrowserContext, ownOrigin: string, expected?: RegExp): PageGuard {
   const problems: string[] = []
   // The app asks nothing of any host but its own server (the context aborts such requests too).
   context.on('request', (request) => {
@@ -27,7 +28,7 @@ export function guardContext(context: BrowserContext, ownOrigin: string): PageGu
   const watch = (page: Page) => {
     page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.stack ?? error.message}`))
     page.on('console', (message) => {
-      if (message.type() !== 'error') return
+      if (message.type() !== 'error' || expected?.test(message.text())) return
       problems.push(`console error on ${message.location().url || page.url()}: ${message.text()}`)
     })
   }
@@ -43,8 +44,8 @@ export function guardContext(context: BrowserContext, ownOrigin: string): PageGu
 }
 
 /** Guards a context for the running test: when it ends, the context must be clean, then it closes. */
-export function guardUntilTestEnds(context: BrowserContext, ownOrigin: string): PageGuard {
-  const guard = guardContext(context, ownOrigin)
+export function guardUntilTestEnds(context: BrowserContext, ownOrigin: string, expected?: RegExp): PageGuard {
+  const guard = guardContext(context, ownOrigin, expected)
   onTestFinished(async () => {
     try {
       guard.assertClean()

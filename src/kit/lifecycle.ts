@@ -19,6 +19,14 @@ type TabTapHook = (tap: TabTap) => void
  */
 export class ScreenRuntime {
   readonly title: Ref<string>
+  /**
+   * A call of this screen found no server before any was answered: the screen has nothing to show,
+   * and the kit puts the shared offline state in its place.
+   */
+  readonly unreachable = ref(false)
+  private answered = false
+  /** It closed to be opened anew in its place: what it was handed over stays for its successor. */
+  private reopeningInPlace = false
   private readonly loadHooks: LoadHook[] = []
   private readonly showHooks: Hook[] = []
   private readonly hideHooks: Hook[] = []
@@ -31,6 +39,8 @@ export class ScreenRuntime {
     readonly query: ScreenQuery,
     readonly channel: ScreenChannel,
     title = '',
+    /** Opened anew in place of an earlier runtime of the same screen ("重新加载"). */
+    readonly reopened = false,
   ) {
     this.title = ref(title)
   }
@@ -53,6 +63,23 @@ export class ScreenRuntime {
 
   get unloaded(): boolean {
     return this.state === 'unloaded'
+  }
+
+  /** Whether it is unloading to be opened anew in its place. */
+  get reopening(): boolean {
+    return this.reopeningInPlace
+  }
+
+  /** One of its calls was answered, refused or not: the server is there. */
+  callAnswered(): void {
+    this.answered = true
+    this.unreachable.value = false
+  }
+
+  /** One of its calls got no reply at all; true when it now shows the offline state. */
+  callLost(): boolean {
+    if (!this.answered && this.state !== 'unloaded') this.unreachable.value = true
+    return this.unreachable.value
   }
 
   /** First appearance: the load step with the query, then the show step. */
@@ -81,8 +108,10 @@ export class ScreenRuntime {
     for (const hook of this.tabTapHooks) hook(tap)
   }
 
-  unload(): void {
+  /** `reopen`: it closes to be opened anew in its place. */
+  unload(reopen = false): void {
     if (this.state === 'unloaded') return
+    this.reopeningInPlace = reopen
     const started = this.state !== 'new'
     this.state = 'unloaded'
     if (started) for (const hook of this.unloadHooks) hook()
@@ -143,15 +172,17 @@ export function onHandOver(name: string, handler: ChannelHandler): void {
     const { storage, app } = usePlatform()
     const opened = parseRoute(app.openedRoute())
     const kept = storage.get<{ query: ScreenQuery; payload: unknown }>(key)
-    if (kept && opened.path === screen.route && sameQuery(opened.query, screen.query) && sameQuery(kept.query, screen.query)) {
-      handler(kept.payload)
-    }
-    screen.channel.on(name, (payload) => {
+    const reloaded = screen.reopened || (opened.path === screen.route && sameQuery(opened.query, screen.query))
+    if (kept && reloaded && sameQuery(kept.query, screen.query)) handler(kept.payload)
+    const off = screen.channel.on(name, (payload) => {
       storage.set(key, { query: screen.query, payload })
       handler(payload)
     })
+    screen.addUnload(off)
   })
-  screen.addUnload(() => usePlatform().storage.remove(key))
+  screen.addUnload(() => {
+    if (!screen.reopening) usePlatform().storage.remove(key)
+  })
 }
 
 /** The route (path) of the screen this component belongs to. */

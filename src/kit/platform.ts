@@ -221,6 +221,20 @@ export interface AppRuntime {
   openURL(url: string): void
 }
 
+/**
+ * The app installed from the browser, with its own offline copy kept by a service worker. A
+ * native build, `npm run dev` and tests have none: `isSupported` is false there.
+ */
+export interface WebApp {
+  readonly isSupported: boolean
+  /** Calls back once a newer build has been fetched and waits to take over; returns the unsubscribe. */
+  onUpdateReady(listener: () => void): () => void
+  /** Lets the waiting build take over, then reloads the app on it. */
+  applyUpdate(): void
+  /** Forgets the stored copies of what belongs to the merchant (the pictures of goods and cases). */
+  clearMerchantFiles(): Promise<void>
+}
+
 export interface Phone {
   call(number: string): void
 }
@@ -325,6 +339,7 @@ export interface Platform {
   device: Device
   network: Network
   app: AppRuntime
+  webApp: WebApp
   phone: Phone
   scanner: Scanner
   bankCards: BankCards

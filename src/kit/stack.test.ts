@@ -9,6 +9,7 @@ import type { ScreenDefinition, WindowStyle } from './screens'
 import { shellKey } from './shell'
 import { createScreenStack, type HistoryPort, type ScreenStack } from './stack'
 import { createTabBarState } from './tabBarState'
+import TabBarView from './TabBarView.vue'
 import { createBrowserHistoryPort } from './web/history'
 
 let events: string[] = []
@@ -220,6 +221,48 @@ describe('screen stack', () => {
     await stack.warmTabScreens()
     expect(spied.filter((screen) => screen.load.mock.calls.length > 0).map((screen) => screen.route)).toEqual(['/home', '/shop', '/msg'])
     expect([stack.state.tabs, stack.state.pages]).toEqual([[], []])
+  })
+})
+
+describe('what a screen reader meets', () => {
+  const layer = (route: string) => current!.wrapper.find(`.kit-layer[data-route="${route}"]`)
+
+  it('each screen is the main landmark; a dialog-style one is a dialog, the screen in view below it out of reach', async () => {
+    const stack = await started()
+    await stack.nav.navigateTo('/a')
+    expect(layer('/a').attributes('role')).toBe('main')
+    await stack.nav.navigateTo('/upgrade')
+    expect(layer('/upgrade').attributes('role')).toBeUndefined()
+    expect(layer('/a').attributes()).toHaveProperty('inert')
+    stack.nav.navigateBack()
+    await flushPromises()
+    expect(layer('/a').attributes()).not.toHaveProperty('inert')
+  })
+
+  it('an opened screen takes the focus on its title, or as a whole without one; a screen shown again gets it back', async () => {
+    const stack = await started()
+    expect(document.activeElement).toBe(document.body)
+    const typing = current!.wrapper.find('.input-home').element as HTMLInputElement
+    typing.focus()
+    await stack.nav.navigateTo('/a')
+    expect(document.activeElement).toBe(layer('/a').find('h1').element)
+    expect(document.activeElement?.textContent).toBe('a')
+    stack.nav.navigateBack()
+    await flushPromises()
+    expect(document.activeElement).toBe(typing)
+    await stack.nav.navigateTo('/login')
+    expect(document.activeElement).toBe(layer('/login').element)
+  })
+
+  it('the tab bar marks the current tab and says which tab has news', () => {
+    const tabs = [0, 1, 2].map((index) => ({ index, label: `tab${index}`, route: `/t${index}`, icon: '', activeIcon: '' }))
+    const bar = mount(TabBarView, { props: { tabs, current: 1, dots: [2] } })
+    expect(bar.find('nav').exists()).toBe(true)
+    expect(bar.findAll('button').map((button) => [button.attributes('aria-current'), button.attributes('aria-label')])).toEqual([
+      [undefined, undefined],
+      ['page', undefined],
+      [undefined, 'tab2，有新消息'],
+    ])
   })
 })
 

@@ -45,6 +45,11 @@ export interface ScreenStack {
   warmTabScreens(): Promise<void>
   /** A tap on a tab of the bar: switches to it, then tells its screen it was tapped. */
   tapTab(url: string): Promise<void>
+  /**
+   * Opens a screen anew in its place, as if it had just been opened: its opener's channel and what
+   * it was handed over stay; the screens above it and the history do not move.
+   */
+  reopen(entry: ScreenEntry): Promise<void>
 }
 
 export interface ScreenStackOptions {
@@ -80,10 +85,15 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
   // Browser history holds one entry per screen above the base screen.
   const historyDepth = (): number => Math.max(state.pages.length - (hasTabBase() ? 0 : 1), 0)
 
-  async function createEntry(def: ScreenDefinition, url: string, channel: ScreenChannel): Promise<{ entry: ScreenEntry; opened: Promise<void> }> {
+  async function createEntry(
+    def: ScreenDefinition,
+    url: string,
+    channel: ScreenChannel,
+    reopened = false,
+  ): Promise<{ entry: ScreenEntry; opened: Promise<void> }> {
     def.prefetch?.(parseRoute(url).query)
     const component = markRaw((await def.load()).default)
-    const runtime = new ScreenRuntime(def.route, parseRoute(url).query, channel, def.title)
+    const runtime = new ScreenRuntime(def.route, parseRoute(url).query, channel, def.title, reopened)
     let markOpened!: () => void
     const opened = new Promise<void>((done) => (markOpened = done))
     const entry: ScreenEntry = markRaw({
@@ -251,5 +261,18 @@ export function createScreenStack({ screens, history }: ScreenStackOptions): Scr
     state.tabs.find((entry) => entry.def.tab === tab)?.runtime.tabTap({ opened })
   }
 
-  return { nav, state, top, warmTabScreens, tapTab }
+  function reopen(entry: ScreenEntry): Promise<void> {
+    return enqueue(async () => {
+      const list = state.tabs.includes(entry) ? 'tabs' : state.pages.includes(entry) ? 'pages' : undefined
+      if (!list) return
+      const { entry: fresh, opened } = await createEntry(entry.def, entry.url, entry.runtime.channel, true)
+      entry.runtime.unload(true)
+      state.transition = 'none'
+      state[list] = state[list].map((each) => (each === entry ? fresh : each))
+      await opened
+      if (fresh !== top()) fresh.runtime.hide()
+    })
+  }
+
+  return { nav, state, top, warmTabScreens, tapTab, reopen }
 }

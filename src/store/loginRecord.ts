@@ -27,6 +27,9 @@ export function saveLoginRecord(record: Userinfo): void {
   usePlatform().storage.set(LOGIN_RECORD_KEY, record)
 }
 
+/** The merchant leaves this phone: their record goes, and with it the pictures kept of their data. */
 export function removeLoginRecord(): void {
-  usePlatform().storage.remove(LOGIN_RECORD_KEY)
+  const { storage, webApp } = usePlatform()
+  storage.remove(LOGIN_RECORD_KEY)
+  void webApp.clearMerchantFiles()
 }

@@ -341,6 +341,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       restart: () => log('app', 'restart'),
       openURL: (url) => log('app', 'openURL', url),
     },
+    webApp: {
+      isSupported: false,
+      onUpdateReady: () => () => undefined,
+      applyUpdate: () => log('webApp', 'applyUpdate'),
+      async clearMerchantFiles() {
+        log('webApp', 'clearMerchantFiles')
+      },
+    },
     phone: { call: (number) => log('phone', 'call', number) },
     scanner: {
       isSupported: true,

@@ -17,9 +17,8 @@ afterEach(() => {
   if (unexpected.length) throw new Error(`Unexpected console output:\n${unexpected.join('\n')}`)
 })
 
-// Vant's bars that keep clear of the safe area measure themselves again up to 300 ms after they
-// mount; a file that ends sooner would have those timers fire after its DOM is gone.
-afterAll(() => {
-  vi.useRealTimers()
-  return new Promise((resolve) => setTimeout(resolve, 350))
-})
+// Vant's bottom bars measure themselves again up to 300 ms after they mount (for the safe area):
+// the page outlives those timers, which would otherwise fire after the test file has torn it down.
+// The wait runs on the real clock, which a file that fakes timers has not given back.
+const realSetTimeout = globalThis.setTimeout
+afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 300)))

@@ -5,7 +5,7 @@
  */
 import type { ApiReply, HttpMethod } from '@protocol'
 import { config } from '@/config'
-import { showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
+import { callOwner, showToast, TransportError, usePlatform, type HttpResponse } from '@/kit'
 import { openLoginScreen } from './loginGate'
 
 export interface RequestOptions {
@@ -35,6 +35,7 @@ const TIMEOUT_MS = 60_000
 const FIXED_TOAST_MS = 1000
 const LOGIN_DELAY_MS = 500
 const SERVER_ERROR_TEXT = '服务器连接错误!'
+const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
 
 let unreadRefresh: (() => void) | undefined
 let tokenReader: () => string = () => ''
@@ -90,11 +91,21 @@ function headersOf(hooks: CallHooks): Record<string, string> {
 
 export function request<T = unknown>(options: RequestOptions, hooks: CallHooks = {}): Promise<ApiReply<T>> {
   const { url, method, data, refreshesUnread } = options
+  const owner = callOwner()
+  const { network, http } = usePlatform()
+  if (!network.isOnline()) {
+    // Refused here rather than kept to be sent later: a change, a payment above all, must never
+    // run unseen once the network is back. A screen with nothing to show yet shows the offline
+    // state; any other caller gets the toast.
+    if (!owner.lost()) showToast(OFFLINE_TEXT, { icon: 'none' })
+    hooks.settled?.('failed')
+    return Promise.reject(new TransportError('network', `Offline: ${method} ${url}`))
+  }
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    usePlatform()
-      .http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
+    http.request({ url: config.serverBase + url, method, data, headers: headersOf(hooks), timeoutMs: TIMEOUT_MS })
       .then(
         (response) => {
+          owner.answered()
           const reply = judge(response)
           hooks.settled?.(reply ? 'completed' : 'refused')
           if (!reply) return
@@ -104,6 +115,7 @@ export function request<T = unknown>(options: RequestOptions, hooks: CallHooks =
           if (refreshesUnread) setTimeout(() => unreadRefresh?.(), 0)
         },
         (error: unknown) => {
+          owner.lost()
           showTransportFailure(error)
           hooks.settled?.('failed')
           reject(error)

@@ -3,15 +3,20 @@ import { config } from '@/config'
 import type { Platform } from '../platform'
 import type { ScreenDefinition, TabDefinition } from '../screens'
 import { shellKey, type ShellContext } from '../shell'
+import { setCallOwnerSource } from '../callOwner'
+import { reopenWhenOnline } from '../offlineReopen'
 import { createScreenStack } from '../stack'
 import { createTabBarState } from '../tabBarState'
+import { createUpdatePrompt } from '../updatePrompt'
 import { createWebAppRuntime } from './app'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, createWebNetwork, createWebPhone } from './device'
 import { createBrowserHistoryPort } from './history'
 import { createWebHttp } from './http'
+import { watchPopupAccess } from './popupAccess'
 import { lazyFacility } from './lazyFacility'
 import { createWebStorage } from './storage'
+import { createWebApp } from './webApp'
 import { createVantUi } from './ui'
 import {
   unsupportedPayment,
@@ -34,16 +39,20 @@ export interface WebPlatform {
   install(app: App): void
   /** Removes the start-up splash of index.html once the first screen is drawn. */
   dismissSplash(): void
+  /** Registers the service worker that keeps the offline copy; for idle time after the first content. */
+  startOfflineCopy(): Promise<void>
 }
 
 export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions): WebPlatform {
   const stack = createScreenStack({ screens, history: createBrowserHistoryPort() })
   const tabBar = createTabBarState()
   const device = createWebDevice()
+  watchPopupAccess(document)
 
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.
   const { sandbox, serverBase, webBase } = config
   const runtime = createWebAppRuntime(version, window, webBase)
+  const webApp = createWebApp()
   const platform: Platform = {
     ui: createVantUi(),
     nav: stack.nav,
@@ -77,6 +86,7 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     app: sandbox
       ? lazyFacility(async () => (await import('./install')).withSandboxInstall(runtime), ['install'], { ...runtime, installSupported: true })
       : runtime,
+    webApp: webApp.facility,
     phone: createWebPhone(),
     scanner: sandbox
       ? lazyFacility(async () => (await import('./scanner')).createWebScanner({ sandbox }), ['scan'], { isSupported: true })
@@ -84,11 +94,15 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
     // A real lookup over a table of card prefixes, loaded with the first card number asked about.
     bankCards: lazyFacility(async () => (await import('./bankCards')).createWebBankCards(), ['bankName'], { isSupported: true }),
   }
-  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state }
+  setCallOwnerSource(() => stack.top()?.runtime)
+  reopenWhenOnline(stack, platform.network)
+  const updatePrompt = webApp.facility.isSupported ? createUpdatePrompt(webApp.facility, stack) : undefined
+  const shell: ShellContext = { stack, tabs, tabBar: tabBar.state, updatePrompt }
   return {
     platform,
     shell,
     install: (app) => void app.provide(shellKey, shell),
     dismissSplash: () => document.getElementById('splash')?.remove(),
+    startOfflineCopy: webApp.start,
   }
 }

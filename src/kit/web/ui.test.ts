@@ -29,20 +29,26 @@ function deferredLoad(module: ToastModule) {
 }
 
 describe('web ui', () => {
-  it('shows a busy indicator until hidden, and a toast that replaced it outlives hideLoading', async () => {
+  it('shows a busy indicator until hidden, and a toast that replaced it outlives hideLoading; both are read as a status', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const app = document.getElementById('app')!
+    const status = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
     const vant = toastModule()
     const ui = createVantUi(document, async () => vant)
     ui.loading('提交中…', { mask: true })
     await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalled())
-    expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '提交中…', duration: 0, forbidClick: true })
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '提交中…', duration: 0, forbidClick: true, ...status })
+    expect(app.getAttribute('aria-busy')).toBe('true')
     ui.toast('已保存', { icon: 'success' })
-    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '已保存', type: 'success', duration: 1500 }))
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '已保存', type: 'success', duration: 1500, ...status }))
+    expect(app.hasAttribute('aria-busy')).toBe(false)
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
 
     ui.loading('加载中…')
     ui.hideLoading()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(app.hasAttribute('aria-busy')).toBe(false)
   })
 
   it('replays what was asked before the toast module arrived, in order, and retries a failed load', async () => {
@@ -79,5 +85,14 @@ describe('web ui', () => {
 
     dialog.showDialog.mockResolvedValueOnce('confirm')
     expect(await ui.modal({ content: '确定删除？' })).toBe(true)
+  })
+
+  it('names the modal by its title, else by its text, instead of Vant\'s reference to no element', async () => {
+    const ui = createVantUi(document, async () => toastModule())
+    dialog.showDialog.mockResolvedValue('confirm')
+    await ui.modal({ title: '提示', content: '确定删除？' })
+    expect(dialog.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ 'aria-label': '提示', 'aria-labelledby': undefined }))
+    await ui.modal({ content: '确定删除？' })
+    expect(dialog.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ 'aria-label': '确定删除？' }))
   })
 })

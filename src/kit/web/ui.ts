@@ -5,6 +5,12 @@ import { whenWarming } from '../warmUp'
 
 const DEFAULT_TOAST_MS = 1500
 
+/** Attributes a Vant widget does not know as options go onto its popup element. */
+const withAttributes = <T extends object>(options: T, attributes: Record<string, string | undefined>): T => ({ ...attributes, ...options })
+
+// Vant draws a toast as a focusable dialog; it is a status message, read out without taking the focus.
+const statusMessage = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
+
 export interface ToastModule {
   showToast: typeof showToast
   showLoadingToast: typeof showLoadingToast
@@ -55,6 +61,7 @@ async function openActionSheet(doc: Document, items: string[]): Promise<number |
     const app = createApp({
       render: () =>
         h(ActionSheet, {
+          'aria-label': '请选择',
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
@@ -80,15 +87,22 @@ async function openModal(options: ModalOptions): Promise<boolean> {
   let confirming: Promise<boolean> | undefined
   const confirmStep = (run: () => Promise<boolean> | boolean): Promise<boolean> =>
     (confirming ??= Promise.resolve(run()).finally(() => (confirming = undefined)))
-  return showDialog({
-    title: options.title,
-    message: options.content,
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    // Vant keeps the confirm button busy while this runs and closes only when it gives true.
-    beforeClose: (action) => (action === 'confirm' && beforeConfirm ? confirmStep(beforeConfirm) : true),
-  }).then(
+  // Vant names the dialog by an element id that is its title's text, which names nothing.
+  const name = { 'aria-labelledby': undefined, 'aria-label': options.title || options.content }
+  return showDialog(
+    withAttributes(
+      {
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        // Vant keeps the confirm button busy while this runs and closes only when it gives true.
+        beforeClose: (action: string) => (action === 'confirm' && beforeConfirm ? confirmStep(beforeConfirm) : true),
+      },
+      name,
+    ),
+  ).then(
     () => true,
     () => false,
   )
@@ -101,33 +115,47 @@ export function createVantUi(doc: Document = document, loadToast: () => Promise<
   whenWarming(toasts.load)
   // Vant has one toast: a toast replaces a busy indicator, so hiding it must not close that toast.
   let busyShowing = false
+  // While busy the app is marked so to a screen reader, which reads the busy text as a status.
+  const setBusy = (busy: boolean): void => {
+    busyShowing = busy
+    const app = doc.getElementById('app')
+    if (busy) app?.setAttribute('aria-busy', 'true')
+    else app?.removeAttribute('aria-busy')
+  }
   return {
     toast(title, options) {
-      busyShowing = false
+      setBusy(false)
       if (options?.icon === 'success') void import('vant/es/icon/style')
       toasts.call(({ showToast }) =>
-        showToast({
-          message: title,
-          type: options?.icon === 'success' ? 'success' : 'text',
-          duration: options?.duration ?? DEFAULT_TOAST_MS,
-          forbidClick: false,
-        }),
+        showToast(
+          withAttributes(
+            {
+              message: title,
+              type: options?.icon === 'success' ? ('success' as const) : ('text' as const),
+              duration: options?.duration ?? DEFAULT_TOAST_MS,
+              forbidClick: false,
+            },
+            statusMessage,
+          ),
+        ),
       )
     },
     loading(title, options) {
-      busyShowing = true
-      toasts.call(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: options?.mask ?? false }))
+      setBusy(true)
+      toasts.call(({ showLoadingToast }) =>
+        showLoadingToast(withAttributes({ message: title, duration: 0, forbidClick: options?.mask ?? false }, statusMessage)),
+      )
     },
     hideLoading() {
       if (!busyShowing) return
-      busyShowing = false
+      setBusy(false)
       toasts.call(({ closeToast }) => closeToast())
     },
     modal: openModal,
     actionSheet: (items) => openActionSheet(doc, items),
     previewImages(urls, start) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: start }),
+        showImagePreview(withAttributes({ images: urls, startPosition: start }, { 'aria-label': '图片预览' })),
       )
     },
   }

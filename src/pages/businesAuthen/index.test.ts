@@ -42,6 +42,9 @@ async function openForm(query: Record<string, string>) {
 }
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`)
+/** What a picker row shows: its choice, or its placeholder. */
+const picked = (wrapper: VueWrapper, label: string) =>
+  wrapper.findAll('.van-field').find((row) => row.find('.van-field__label').text() === label)?.find('.picker-field__button').text()
 const sentBody = () => fake.sent('saveBusinesscertif')[0]
 
 async function fillNewForm(wrapper: VueWrapper): Promise<void> {
@@ -101,8 +104,8 @@ describe('certification form', () => {
 
   it('edits only the shop name: sends ids, the stored licence and no city, then goes back', async () => {
     const wrapper = await openForm({ id: '7', from: 'detail' })
-    expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('西湖区')
-    expect((input(wrapper, '请选择所属行业').element as HTMLInputElement).value).toBe('便利店')
+    expect(picked(wrapper, '店铺所属区域')).toBe('西湖区')
+    expect(picked(wrapper, '所属行业')).toBe('便利店')
     expect(wrapper.find('.picture-tile__picture img').attributes('src')).toContain('/media/samples/license.svg')
 
     await input(wrapper, '请输入店铺名称').setValue('西湖好味道（新店）')
@@ -138,7 +141,7 @@ describe('certification form', () => {
       { text: '西湖区', value: '西湖区' },
     ])
     await flushMicrotasks()
-    expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('浙江省/杭州市/西湖区')
+    expect(picked(wrapper, '店铺所属区域')).toBe('浙江省/杭州市/西湖区')
     await input(wrapper, '请输入内容').setValue('TAVR88')
     await submit(wrapper)
     expect(sentBody()).toMatchObject({

@@ -10,13 +10,15 @@ export interface IntroTile {
   subText: string
   picture: string
   route: Route
-  /** Accent colour of the name and the button; the sub-text takes a lighter tone of it. */
+  /** Accent colour of the name and the button. */
   accent: string
+  /** The lighter tone of the accent that the sub-text takes. */
+  subTone: string
 }
 
 export const introTiles: readonly IntroTile[] = [
-  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: routes.gameIntro, accent: 'var(--tv-tile-game)' },
-  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: routes.openShopAgree, accent: 'var(--tv-tile-star-shop)' },
-  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: routes.subsidyCalc, accent: 'var(--tv-tile-calculator)' },
-  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: routes.aboutUs, accent: 'var(--tv-tile-about)' },
+  { name: '玩法介绍', subText: '会员补贴金', picture: wfjs, route: routes.gameIntro, accent: 'var(--tv-tile-game)', subTone: 'var(--tv-tile-game-sub)' },
+  { name: '星级店铺', subText: '开店需知', picture: xjdp, route: routes.openShopAgree, accent: 'var(--tv-tile-star-shop)', subTone: 'var(--tv-tile-star-shop-sub)' },
+  { name: '补贴计算器', subText: '补贴金计算', picture: btjs, route: routes.subsidyCalc, accent: 'var(--tv-tile-calculator)', subTone: 'var(--tv-tile-calculator-sub)' },
+  { name: '关于Tavren', subText: 'Tavren联盟平台', picture: gycl, route: routes.aboutUs, accent: 'var(--tv-tile-about)', subTone: 'var(--tv-tile-about-sub)' },
 ]

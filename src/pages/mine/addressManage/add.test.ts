@@ -63,7 +63,7 @@ describe('address form', () => {
   it('edits a handed-over record: its region in the picker, the same path sent back, the mark off as 2', async () => {
     const record = { id: 4, name: '李四', gender: '女', mobile: '13900139000', address: '浙江省/杭州市/西湖区', address_name: '南京路1号', default: 1, indexs: [], province: '浙江省' }
     const { wrapper } = await openForm(record)
-    expect((input(wrapper, '省/市/区县').element as HTMLInputElement).value).toBe('浙江省/杭州市/西湖区')
+    expect(wrapper.find('.picker-field__button').text()).toBe('浙江省/杭州市/西湖区')
     expect(wrapper.findComponent(RegionPicker).props('modelValue')).toBe('西湖区')
     await wrapper.find('.address-form__group .van-checkbox').trigger('click')
     await save(wrapper)
