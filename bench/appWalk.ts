@@ -51,11 +51,16 @@ async function backToHomeTab(page: Page): Promise<void> {
   await drawn(page, routes.home, true)
 }
 
-/** Logged out: taps on screens whose data nothing fetched before, the catalogue tab and a case's detail. */
+/**
+ * Logged out: taps on screens whose data nothing fetched before, a case's detail and the catalogue
+ * tab. The tab comes last: a guest's tab switch asks for the unread flags, and their 401 opens the
+ * login screen over whatever is on top half a second later.
+ */
 export async function tapUnwarmed(page: Page): Promise<Interaction> {
-  const tapUnwarmedMs = await timeTap(page, unwarmedTap)
-  await backToHomeTab(page)
-  return { tapUnwarmedMs, tapOneCallMs: await timeTap(page, oneCallTap) }
+  const tapOneCallMs = await timeTap(page, oneCallTap)
+  await page.evaluate(() => history.back())
+  await drawn(page, routes.home, true)
+  return { tapOneCallMs, tapUnwarmedMs: await timeTap(page, unwarmedTap) }
 }
 
 /**
