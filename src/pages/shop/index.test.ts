@@ -28,18 +28,13 @@ function loggedIn(): void {
   fake = installFakeServer({ storage: { userinfo: { token: 'token-1' } } })
 }
 
-/**
- * Opens the tab and answers its start: cart rows, industries, the chosen industry's chips, page 1;
- * the region tree is asked for beside page 1, not before.
- */
+/** Opens the tab and answers its start: cart rows, industries, the chosen industry's chips, page 1. */
 async function openCatalogue(options: { select?: number; rows?: GoodsRow[] } = {}) {
   const screen = await mountScreen(Catalogue)
   if (fake.isWaiting('synchro')) await fake.answer('synchro', [])
-  expect(fake.isWaiting('area')).toBe(false)
-  await fake.answer('getIndustry', { ...industries, select: options.select ?? industries.select })
-  expect(fake.isWaiting('area')).toBe(false)
-  await answerChips()
   await fake.answer('area', [{ id: 330000, name: '浙江省', city: [{ id: 330100, name: '杭州市', area: [{ id: 330106, name: '西湖区' }] }] }])
+  await fake.answer('getIndustry', { ...industries, select: options.select ?? industries.select })
+  await answerChips()
   await fake.answer('goodsListV2', { data: options.rows ?? [goodsRow(1), goodsRow(2)], total: 2 })
   return screen
 }
@@ -189,14 +184,6 @@ describe('catalogue', () => {
     await answerChips()
     expect(lastPageRequest()).toEqual({ page: 1, name: '', supply_type_ids: '2-1', industry: '2', citys: '330100' })
     expect(fake.requestsTo('getIndustry')).toHaveLength(2)
-  })
-
-  it('asks for the region tree even when the industries are refused', async () => {
-    await mountScreen(Catalogue)
-    await fake.answer('synchro', [])
-    expect(fake.isWaiting('area')).toBe(false)
-    await fake.refuse('getIndustry', '服务繁忙')
-    expect(fake.isWaiting('area')).toBe(true)
   })
 
   it('opens the goods detail from a row and the cart from its icon', async () => {

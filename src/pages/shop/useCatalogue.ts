@@ -8,7 +8,6 @@ import { routes } from '@/routes'
 import { hasLoginRecord, useCartStore, useCommonStore, useUserStore } from '@/store'
 import * as read from '@/utils/read'
 import { shapeRegionTree, type RegionChoice, type RegionNode } from '@/utils/region'
-import type { CallHooks } from '@/utils/request'
 import { guardSend } from '@/utils/sendGuard'
 import { requireLogin } from '@/procedures/requireLogin'
 import {
@@ -51,20 +50,13 @@ export function useCatalogue() {
   const cartCount = computed(() => cart.getCartNum)
   const cartBadge = computed(() => (cartCount.value > 0 ? cartCountText(cartCount.value) : ''))
 
-  // The region tree (about 30 KB) waits until the calls before the goods are through: asked beside
-  // them, it would share the line with each call the first goods row waits on.
-  let callsBeforeGoods: Promise<void> = Promise.resolve()
-  let beforeGoodsThrough = (): void => undefined
-  // A refused call never settles its promise; its hook still tells that the way to the goods ends there.
-  const endsUnlessCompleted: CallHooks = { settled: (outcome) => outcome !== 'completed' && beforeGoodsThrough() }
-
   let chipsAsked = 0
   /** The chips of the chosen industry (a chosen supply type stays), then the goods from page 1. */
   function loadSupplyTypes(): void {
     const asked = ++chipsAsked
     // Only for the industry chosen last; without its chips (no reply) its goods still show.
     const latest = (): boolean => asked === chipsAsked
-    getIndustrySon({ industry_id: filters.industry }, endsUnlessCompleted)
+    getIndustrySon({ industry_id: filters.industry })
       .then((reply) => {
         if (!latest()) return
         chips.value = supplyChips(reply.data)
@@ -72,7 +64,6 @@ export function useCatalogue() {
       }, leaveAsIs)
       .then(() => {
         if (latest()) goods.restart()
-        beforeGoodsThrough()
       })
   }
 
@@ -82,9 +73,7 @@ export function useCatalogue() {
     Object.assign(filters, { keyword: '', supplyType: '' })
     chosenChip.value = 0
     chosenTab.value = 0
-    beforeGoodsThrough()
-    callsBeforeGoods = new Promise((through) => (beforeGoodsThrough = through))
-    getIndustry(undefined, endsUnlessCompleted).then(
+    getIndustry().then(
       (reply) => {
         industries.value = industryTabs(read.record(reply.data).list)
         const first = firstIndustry(industries.value, read.record(reply.data).select)
@@ -97,17 +86,13 @@ export function useCatalogue() {
     )
   }
 
-  function loadRegions(): void {
-    area().then((reply) => (regionTree.value = shapeRegionTree(reply.data, 'full')), leaveAsIs)
-  }
-
   onLoad(() => {
     if (hasLoginRecord()) void cart.getCartList()
     // Industries load at once, not only on a tap of the tab: the member centre switches here without one.
     startOver()
   })
   onShow(() => {
-    void callsBeforeGoods.then(loadRegions)
+    area().then((reply) => (regionTree.value = shapeRegionTree(reply.data, 'full')), leaveAsIs)
   })
   onTabTap(({ opened }) => {
     // The load step has just done it for the tap that opened the screen.
