@@ -9,7 +9,7 @@ import { routes } from '../src/routes'
 import { tabButton, topScreenDrawnAt } from '../e2e/support/screens'
 import { contentShown, eachFrame, frameTime } from './content'
 import { collectedHeap, type HeapCycle, type Interaction } from './measure'
-import { homeContent, unwarmedTap, warmedTap, type TapTarget } from './tapTargets'
+import { homeContent, oneCallTap, unwarmedTap, warmedTap, type TapTarget } from './tapTargets'
 
 /** Ten built screens that open without a query. */
 export const walkRoutes: readonly string[] = [
@@ -44,9 +44,23 @@ async function timeTap(page: Page, target: TapTarget): Promise<number> {
   return shownAt - touchedAt
 }
 
-/** Logged out: the tap on the first case row, whose screen nothing fetched before. */
+const HOME_TAB = 'Kestrow'
+
+async function backToHomeTab(page: Page): Promise<void> {
+  await tabButton(page, HOME_TAB).tap()
+  await drawn(page, routes.home, true)
+}
+
+/**
+ * Logged out: taps on screens whose data nothing fetched before, a case's detail and the catalogue
+ * tab. The tab comes last: a guest's tab switch asks for the unread flags, and their 401 opens the
+ * login screen over whatever is on top half a second later.
+ */
 export async function tapUnwarmed(page: Page): Promise<Interaction> {
-  return { tapUnwarmedMs: await timeTap(page, unwarmedTap) }
+  const tapOneCallMs = await timeTap(page, oneCallTap)
+  await page.evaluate(() => history.back())
+  await drawn(page, routes.home, true)
+  return { tapOneCallMs, tapUnwarmedMs: await timeTap(page, unwarmedTap) }
 }
 
 /**
@@ -78,7 +92,6 @@ export async function walkApp(page: Page, cdp: CDPSession): Promise<Interaction>
   const heapCycles: HeapCycle[] = []
   for (let cycle = 0; cycle < HEAP_CYCLES; cycle += 1) heapCycles.push(await pushAndPop(page, cdp, cycle))
   const tapWarmedMs = await timeTap(page, warmedTap)
-  await tabButton(page, 'Kestrow').tap()
-  await drawn(page, routes.home, true)
+  await backToHomeTab(page)
   return { heapCycles, tapWarmedMs }
 }

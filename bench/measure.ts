@@ -30,11 +30,13 @@ export interface Figures {
   tapWarmedMs?: number
   /** Tap until a screen that was not fetched before shows its first content. */
   tapUnwarmedMs?: number
+  /** The same for a screen whose code and one first call come side by side. */
+  tapOneCallMs?: number
   /** Heap after pushing ten screens and after popping them again, cycle by cycle. */
   heapCycles?: HeapCycle[]
 }
 
-export type Interaction = Partial<Pick<Figures, 'tapWarmedMs' | 'tapUnwarmedMs' | 'heapCycles'>>
+export type Interaction = Partial<Pick<Figures, 'tapWarmedMs' | 'tapUnwarmedMs' | 'tapOneCallMs' | 'heapCycles'>>
 
 export interface Target {
   name: string

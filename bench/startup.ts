@@ -59,7 +59,8 @@ const rows: Row<Figures>[] = [
   { label: 'DOM elements', read: (f) => f.domElements, format: count },
   { label: 'JS heap after GC', read: (f) => f.heapBytes, format: mb },
   { label: 'Tap to a warmed screen (member)', read: (f) => f.tapWarmedMs, format: ms },
-  { label: 'Tap to an unwarmed screen (app)', read: (f) => f.tapUnwarmedMs, format: ms },
+  { label: 'Tap to an unwarmed screen: catalogue (app)', read: (f) => f.tapUnwarmedMs, format: ms },
+  { label: 'Tap to an unwarmed screen: case detail (app)', read: (f) => f.tapOneCallMs, format: ms },
 ]
 
 /** Heap after the cycles as a ratio to the heap at rest of the same run. */
@@ -139,7 +140,8 @@ export async function measureStartup(browser: Browser, appBaseUrl: string, login
       { label: 'Bytes before content (app) to the floor', measured: medianRatio(rounds, APP, FLOOR, beforeContent), limit: 2.5, format: times },
       { label: 'All bytes of a cold start (app) to the floor', measured: medianRatio(rounds, APP, FLOOR, coldStart), limit: 3.5, format: times },
       { label: 'Tap to a warmed screen', measured: medianOf(rounds, MEMBER, (f) => f.tapWarmedMs), limit: 150, format: ms },
-      { label: 'Tap to an unwarmed screen', measured: medianOf(rounds, APP, (f) => f.tapUnwarmedMs), limit: 150 + 2 * roundTrip, format: ms },
+      { label: 'Tap to an unwarmed screen: catalogue', measured: medianOf(rounds, APP, (f) => f.tapUnwarmedMs), limit: 150 + 2 * roundTrip, format: ms },
+      { label: 'Tap to an unwarmed screen: case detail', measured: medianOf(rounds, APP, (f) => f.tapOneCallMs), limit: 150 + 2 * roundTrip, format: ms },
       { label: 'Heap after each push-pop cycle to the start', measured: medianOf(rounds, MEMBER, worstPop), limit: 1.2, format: times },
     ]
     return { rounds, report, budget, uncompressed: [...uncompressed] }

@@ -32,7 +32,8 @@ export const warmedTap: TapTarget = {
 
 /**
  * A built screen whose first data nobody asked for before the tap: the catalogue tab, whose code
- * the warm-up fetched but whose industries, supply types and goods each wait on the one before.
+ * the warm-up fetched but whose industries, supply types and goods each wait on the one before
+ * (three round trips the protocol chains).
  */
 export const unwarmedTap: TapTarget = {
   name: 'catalogue tab',
@@ -40,4 +41,12 @@ export const unwarmedTap: TapTarget = {
   route: routes.shop,
   firstContent: '[data-bench="goods-row"]',
   withTabBar: true,
+}
+
+/** A built screen nothing fetched before, with one first call: a case's detail, from the home's first case row. */
+export const oneCallTap: TapTarget = {
+  name: 'case detail',
+  control: (page) => page.locator(homeContent),
+  route: routes.caseDetail,
+  firstContent: '.content-page__rich',
 }

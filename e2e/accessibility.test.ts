@@ -74,9 +74,13 @@ const settled = (page: Page) =>
   )
 
 async function showScreen(page: Page, route: string, who: Who): Promise<Locator> {
-  // A guest opens the address; a link, the way the walks open screens, needs a login.
-  if (who === 'guest') await page.goto(route === homeRoute ? '/' : `/#${routeWithQuery(route)}`)
-  else await openScreen(page, route)
+  if (who === 'guest') {
+    // Switching a guest to a tab asks for the unread flags, whose 401 brings the login screen half
+    // a second later, while the screen is being read: here they come back empty instead.
+    await page.route('**/api/tavren/common/notceTips', (call) => call.fulfill({ json: { code: 1, msg: '', data: { trade: false, system: false } } }))
+    // A guest opens the address; a link, the way the walks open screens, needs a login.
+    await page.goto(route === homeRoute ? '/' : `/#${routeWithQuery(route)}`)
+  } else await openScreen(page, route)
   const layer = await waitForTopScreen(page, route)
   const own = screenVisits[route]?.text
   if (own) await layer.locator('.kit-layer__scroller').getByText(own).first().waitFor()

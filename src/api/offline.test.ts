@@ -1,7 +1,7 @@
 // What a merchant meets without a network: the shared offline state of a screen that has nothing
 // to show, its reload, and changes refused on the spot instead of being kept for later.
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { usePlatform } from '@/kit'
 import AppShell from '@/kit/AppShell.vue'
@@ -54,11 +54,14 @@ async function open(): Promise<void> {
 }
 
 const offlineState = () => wrapper.find('[data-offline-state]')
+// Its code comes on its own, the first time a screen shows it.
+const offlineStateShown = () => vi.waitFor(() => expect(offlineState().exists()).toBe(true))
 
 describe('a screen without a server', () => {
   it('shows the shared offline state when its first call is lost, and its content after 重新加载', async () => {
     await open()
     await fake.lose('collaborationCasesList')
+    await offlineStateShown()
     expect(offlineState().text()).toContain('网络连接失败')
     expect(wrapper.find('.cases').element.parentElement?.style.display).toBe('none')
 
@@ -73,7 +76,7 @@ describe('a screen without a server', () => {
     fake.setOnline(false)
     await open()
     expect(fake.requestsTo('collaborationCasesList')).toHaveLength(0)
-    expect(offlineState().exists()).toBe(true)
+    await offlineStateShown()
     expect(fake.toasts()).toEqual([])
 
     fake.setOnline(true)

@@ -54,14 +54,24 @@ describe('PagedListView', () => {
     api.endError()
     await nextTick()
     expect(wrapper.text()).toContain('加载失败，点击重试')
-    await wrapper.get('.van-list__error-text').trigger('click')
+    await wrapper.get('.paged-list__retry').trigger('click')
     expect(wrapper.text()).not.toContain('加载失败，点击重试')
     expect(upCallback.mock.calls).toEqual([[1], [1]])
   })
 
-  it('hands a pull-down to the owner', async () => {
+  it('hands a pull-down let go past the threshold to the owner, and a short one to nobody', async () => {
     const { wrapper, downCallback } = mountList()
-    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    const pull = async (toY: number) => {
+      await wrapper.trigger('touchstart', { touches: [{ clientY: 100 }] })
+      await wrapper.trigger('touchmove', { touches: [{ clientY: toY }] })
+      const shown = wrapper.text()
+      await wrapper.trigger('touchend')
+      return shown
+    }
+    expect(await pull(150)).toContain('下拉即可刷新')
+    expect(downCallback).not.toHaveBeenCalled()
+    expect(await pull(300)).toContain('释放即可刷新')
     expect(downCallback).toHaveBeenCalledOnce()
+    expect(wrapper.text()).not.toContain('刷新')
   })
 })

@@ -1,6 +1,6 @@
 /**
  * The paged list's rules, apart from any widget: which page to ask next, when to stop, when the
- * list is empty, and what a failed page does. PagedListView binds this state to Vant's List.
+ * list is empty, and what a failed page does. PagedListView binds this state to its list.
  */
 import { computed, reactive, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PagedReply } from '@protocol'

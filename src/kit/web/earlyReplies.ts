@@ -1,8 +1,8 @@
 /**
  * Calls the page starts before the app's code has arrived: the first screen's first data, asked
- * for while the start-up chunk is still on its way. The HTTP facility hands each reply to the
- * first request for exactly the same thing, once; so only public operations, the same with or
- * without a token, are started this way.
+ * for while the start-up chunk is still on its way, and read in full as they arrive. The HTTP
+ * facility hands each reply to the first request for exactly the same thing, once; so only
+ * public operations, the same with or without a token, are started this way.
  */
 export interface EarlyCall {
   /** The whole address, as the request will name it. */
@@ -11,7 +11,13 @@ export interface EarlyCall {
   fields: Record<string, unknown>
 }
 
-const started = new Map<string, Promise<Response>>()
+/** A reply read in full as it arrived: taken by the app, it is there within the same task. */
+export interface EarlyReply {
+  status: number
+  text: string
+}
+
+const started = new Map<string, Promise<EarlyReply>>()
 // Set by the app's first request: from then on it asks for itself.
 let appAsking = false
 
@@ -21,7 +27,10 @@ const keyOf = (url: string, body: string): string => `${url} ${body}`
 export function startEarlyCalls(calls: readonly EarlyCall[], fetchImpl: typeof fetch = (...args) => fetch(...args)): void {
   for (const { url, fields } of calls) {
     const body = JSON.stringify(fields)
-    const reply = fetchImpl(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    const reply = fetchImpl(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).then(async (response) => ({
+      status: response.status,
+      text: await response.text(),
+    }))
     // A failure is the taker's to report; until someone takes it, it is nobody's.
     reply.catch(() => undefined)
     started.set(keyOf(url, body), reply)
@@ -38,7 +47,7 @@ export function startPageCalls(calls: readonly EarlyCall[], fetchImpl?: typeof f
 }
 
 /** The early reply to a POST of this body to this address, once; undefined when none was started. */
-export function takeEarlyReply(url: string, body: string): Promise<Response> | undefined {
+export function takeEarlyReply(url: string, body: string): Promise<EarlyReply> | undefined {
   appAsking = true
   const key = keyOf(url, body)
   const reply = started.get(key)

@@ -79,9 +79,11 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => fetch(...args)): H
         if (post && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
         const body = post ? JSON.stringify(req.data ?? {}) : undefined
         const early = body === undefined ? undefined : takeEarlyReply(req.url, body)
-        const response = await (early
-          ? untilAborted(early, signal)
-          : fetchImpl(post ? req.url : withQuery(req.url, req.data), { method: post ? 'POST' : 'GET', headers, body, signal }))
+        if (early) {
+          const { status, text } = await untilAborted(early, signal)
+          return { status, body: parseBody(text) }
+        }
+        const response = await fetchImpl(post ? req.url : withQuery(req.url, req.data), { method: post ? 'POST' : 'GET', headers, body, signal })
         return { status: response.status, body: parseBody(await response.text()) }
       })
     },

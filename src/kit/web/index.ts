@@ -47,7 +47,6 @@ export function createWebPlatform({ screens, tabs, version }: WebPlatformOptions
   const stack = createScreenStack({ screens, history: createBrowserHistoryPort() })
   const tabBar = createTabBarState()
   const device = createWebDevice()
-  document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
   watchPopupAccess(document)
 
   // The sandbox stand-ins for phone-only facilities load on first use: the first screen needs none.

@@ -60,6 +60,18 @@ function unlinkMissingPanels(doc: Document): void {
   }
 }
 
+// What the mending reads: a change elsewhere (a list growing by a page) leaves it as it was, and
+// checking the whole document on each would cost more the longer the page grows.
+const CONCERNED = `${DIALOG}, .van-popup, .van-overlay, .van-tabs, .van-tab, [role="tabpanel"]`
+
+const touches = (node: Node): boolean => node instanceof Element && (node.matches(CONCERNED) || node.querySelector(CONCERNED) !== null)
+
+function concernsPopups(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement
+  if (target?.closest(CONCERNED)) return true
+  return Array.from(record.addedNodes).some(touches) || Array.from(record.removedNodes).some(touches)
+}
+
 /** Starts watching `doc`; returns the function that stops it. */
 export function watchPopupAccess(doc: Document = document): () => void {
   const open: OpenPopup[] = []
@@ -99,8 +111,8 @@ export function watchPopupAccess(doc: Document = document): () => void {
   }
 
   let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some(concernsPopups)) return
     queued = true
     queueMicrotask(() => {
       queued = false
