@@ -70,29 +70,33 @@ function mainThreadWork(trace: Buffer): { busyMs: number; longestMs: number } {
 
 const rowsShown = (page: Page) => page.locator(rowSelector).count()
 
-/** The element that holds the list's pages, one child each. */
-const pagesSelector = '.paged-list__rows'
+/** What holds the list's pages, and one page. */
+const listSelector = '.paged-list__rows'
+const pageClass = 'paged-list__page'
 
 /**
- * Scrolls the last page into view, which asks for the next one, and waits for that page and two
- * frames. All of it runs in the page against the list's element, found once: a locator searches
- * the whole document on each call and a polled count reads every row on each frame, work that
- * grows with the list and belongs to the harness, not to a phone scrolling the app.
+ * Scrolls to the list's end, which asks for the next page, and waits for that page and two frames.
+ * All of it runs in the page against the list's element, found once: a locator searches the whole
+ * document on each call and a polled count reads every row on each frame, work that grows with the
+ * list and belongs to the harness, not to a phone scrolling the app.
  */
-function appendPage(list: ElementHandle<Element>, pages: number): Promise<void> {
+function appendPage(list: ElementHandle<Element>): Promise<void> {
   return list.evaluate(
-    (holder, wanted) =>
+    (holder, page) =>
       new Promise<void>((done, fail) => {
-        const timer = setTimeout(() => fail(new Error(`the list stopped at ${holder.childElementCount} pages`)), 30_000)
-        new MutationObserver((_records, observer) => {
-          if (holder.childElementCount < wanted) return
+        const timer = setTimeout(() => fail(new Error('no page was appended')), 30_000)
+        new MutationObserver((records, observer) => {
+          const added = records.some((record) =>
+            Array.from(record.addedNodes).some((node) => node instanceof Element && (node.classList.contains(page) || node.getElementsByClassName(page).length > 0)),
+          )
+          if (!added) return
           observer.disconnect()
           clearTimeout(timer)
           requestAnimationFrame(() => requestAnimationFrame(() => done()))
-        }).observe(holder, { childList: true })
+        }).observe(holder, { childList: true, subtree: true })
         holder.lastElementChild?.scrollIntoView({ block: 'end' })
       }),
-    pages,
+    pageClass,
   )
 }
 
@@ -112,13 +116,13 @@ async function growOnce(browser: Browser, server: RunningServer): Promise<Growth
     await slowCpu(cdp)
     await page.goto('/')
     await homeShown(page)
-    const list = await page.locator(pagesSelector).elementHandle()
+    const list = await page.locator(listSelector).elementHandle()
     if (!list) throw new Error('the home shows no case list')
     const points: GrowthPoint[] = []
     for (let pages = 2; pages <= growthPages.at(-1)!; pages += 1) {
       const measured = (growthPages as readonly number[]).includes(pages)
       if (measured) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-      await appendPage(list, pages)
+      await appendPage(list)
       if (!measured) continue
       const work = mainThreadWork(await browser.stopTracing())
       points.push({
