@@ -93,8 +93,9 @@ export interface PageBlock<Row> {
 }
 
 /**
- * Pages grouped `size` to a block in their order. The browser checks each block that may skip its
- * layout against the view on every frame: one a page made each frame cost more the longer the list.
+ * Pages grouped `size` to a block in their order. The browser checks each element that may skip
+ * its layout against the view on every frame: with one a page, each frame cost more the longer
+ * the list grew.
  */
 export function pageBlocks<Row>(pages: RowPages<Row>, size: number): PageBlock<Row>[] {
   const blocks: PageBlock<Row>[] = []
@@ -133,10 +134,10 @@ export function usePageHandler<Row>(
 }
 
 /**
- * A screen's paged list: bind `list` as the PagedListView's `ref`, hand it `pages` (it draws each
- * through its slot, as one ListPage, so appending a page renders that page alone, however many
- * came before), `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N;
- * `rows` is every row so far, for what reads the whole list.
+ * A screen's paged list: bind `list` as the PagedListView's `ref` and hand it `pages` (its slot
+ * draws each as one ListPage, so appending a page renders that page alone, however many came
+ * before), `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for
+ * page N; `rows` is every row so far, for what reads the whole list.
  */
 export function usePagedRows<Row>(load: (page: number) => Promise<PagedReply<Row>>) {
   const list = ref<PagedListApi | null>(null)
