@@ -5,7 +5,7 @@
  * the network is not, since the figure is the client's own work.
  */
 import { join } from 'node:path'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core'
 import { newPhoneContext } from '../e2e/support/browser'
 import { startServer, type RunningServer } from '../e2e/support/server'
 import { openDatabase } from '../server/db/connection'
@@ -70,11 +70,34 @@ function mainThreadWork(trace: Buffer): { busyMs: number; longestMs: number } {
 
 const rowsShown = (page: Page) => page.locator(rowSelector).count()
 
-/** Scrolls to the last row, which asks for the next page, and waits for its rows and two frames. */
-async function appendPage(page: Page, expectedRows: number): Promise<void> {
-  await page.locator(rowSelector).last().scrollIntoViewIfNeeded()
-  await page.waitForFunction(({ selector, rows }) => document.querySelectorAll(selector).length >= rows, { selector: rowSelector, rows: expectedRows }, { timeout: 30_000 })
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+/** What holds the list's pages, and one page. */
+const listSelector = '.paged-list__rows'
+const pageClass = 'paged-list__page'
+
+/**
+ * Scrolls to the list's end, which asks for the next page, and waits for that page and two frames.
+ * All of it runs in the page against the list's element, found once: a locator searches the whole
+ * document on each call and a polled count reads every row on each frame, work that grows with the
+ * list and belongs to the harness, not to a phone scrolling the app.
+ */
+function appendPage(list: ElementHandle<Element>): Promise<void> {
+  return list.evaluate(
+    (holder, page) =>
+      new Promise<void>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error('no page was appended')), 30_000)
+        new MutationObserver((records, observer) => {
+          const added = records.some((record) =>
+            Array.from(record.addedNodes).some((node) => node instanceof Element && (node.classList.contains(page) || node.getElementsByClassName(page).length > 0)),
+          )
+          if (!added) return
+          observer.disconnect()
+          clearTimeout(timer)
+          requestAnimationFrame(() => requestAnimationFrame(() => done()))
+        }).observe(holder, { childList: true, subtree: true })
+        holder.lastElementChild?.scrollIntoView({ block: 'end' })
+      }),
+    pageClass,
+  )
 }
 
 export interface GrowthPoint {
@@ -93,11 +116,13 @@ async function growOnce(browser: Browser, server: RunningServer): Promise<Growth
     await slowCpu(cdp)
     await page.goto('/')
     await homeShown(page)
+    const list = await page.locator(listSelector).elementHandle()
+    if (!list) throw new Error('the home shows no case list')
     const points: GrowthPoint[] = []
     for (let pages = 2; pages <= growthPages.at(-1)!; pages += 1) {
       const measured = (growthPages as readonly number[]).includes(pages)
       if (measured) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-      await appendPage(page, pages * PAGE_SIZE)
+      await appendPage(list)
       if (!measured) continue
       const work = mainThreadWork(await browser.stopTracing())
       points.push({

@@ -4,10 +4,10 @@ import { nextTick } from 'vue'
 import PagedListView from './PagedListView.vue'
 import type { PagedListApi } from './pagedList'
 
-function mountList(slots: Record<string, string> = {}) {
+function mountList(slots: Record<string, string> = {}, pages: readonly (readonly number[])[] = []) {
   const upCallback = vi.fn()
   const downCallback = vi.fn()
-  const wrapper = mount(PagedListView, { props: { upCallback, downCallback }, slots })
+  const wrapper = mount(PagedListView<number>, { props: { pages, upCallback, downCallback }, slots })
   const api = wrapper.vm as unknown as PagedListApi
   return { wrapper, api, upCallback, downCallback }
 }
@@ -41,7 +41,7 @@ describe('PagedListView', () => {
   })
 
   it('shows the end line after the last page of a non-empty list', async () => {
-    const { wrapper, api } = mountList({ default: '<p>行</p>' })
+    const { wrapper, api } = mountList({ default: '<p>行</p>' }, [[1, 2, 3]])
     api.restart()
     api.endSuccess(3, 3)
     await nextTick()
@@ -57,6 +57,23 @@ describe('PagedListView', () => {
     await wrapper.get('.paged-list__retry').trigger('click')
     expect(wrapper.text()).not.toContain('加载失败，点击重试')
     expect(upCallback.mock.calls).toEqual([[1], [1]])
+  })
+
+  it('draws the pages five to a block, sized by its rows until seen, and appending leaves full blocks alone', async () => {
+    const pages = Array.from({ length: 7 }, (_, index) => Array.from({ length: index + 1 }, () => index))
+    const { wrapper } = mountList({ default: '<template #default="{ page, index }"><p>{{ index }}:{{ page.length }}</p></template>' }, pages)
+    const blocks = () => wrapper.findAll('.paged-list__block')
+    expect(blocks().map((block) => block.findAll('p').map((line) => line.text()))).toEqual([
+      ['0:1', '1:2', '2:3', '3:4', '4:5'],
+      ['5:6', '6:7'],
+    ])
+    // 100 px a row by default: the second block holds 13 rows.
+    expect(blocks()[1]!.attributes('style')).toContain('--paged-list-block-height: 1300px')
+
+    const fullBlock = blocks()[0]!.element
+    await wrapper.setProps({ pages: [...pages, [7]] })
+    expect(blocks()[0]!.element).toBe(fullBlock)
+    expect(blocks()[1]!.findAll('p').map((line) => line.text())).toEqual(['5:6', '6:7', '7:1'])
   })
 
   it('hands a pull-down let go past the threshold to the owner, and a short one to nobody', async () => {

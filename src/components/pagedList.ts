@@ -83,6 +83,29 @@ export function usePagedList(options: { pageSize: number; requestPage: (page: nu
 /** A list's rows as they came, one array per page: appending a page leaves the others as they are. */
 export type RowPages<Row> = readonly (readonly Row[])[]
 
+/** Consecutive pages the list lays out, or skips out of view, as one. */
+export interface PageBlock<Row> {
+  /** The position of the block's first page in the list. */
+  first: number
+  pages: RowPages<Row>
+  /** Rows in all its pages, for its size before it has been seen. */
+  rows: number
+}
+
+/**
+ * Pages grouped `size` to a block in their order. The browser checks each element that may skip
+ * its layout against the view on every frame: with one a page, each frame cost more the longer
+ * the list grew.
+ */
+export function pageBlocks<Row>(pages: RowPages<Row>, size: number): PageBlock<Row>[] {
+  const blocks: PageBlock<Row>[] = []
+  for (let first = 0; first < pages.length; first += size) {
+    const block = pages.slice(first, first + size)
+    blocks.push({ first, pages: block, rows: block.reduce((sum, page) => sum + page.length, 0) })
+  }
+  return blocks
+}
+
 /**
  * The page handler every paged screen uses: page 1 replaces the pages, later pages append, then
  * the list gets its report. A transport failure reports a failed page; a refusal never settles, so
@@ -111,10 +134,10 @@ export function usePageHandler<Row>(
 }
 
 /**
- * A screen's paged list: bind `list` as the PagedListView's `ref`, draw `pages` (one ListPage
- * each, so appending a page renders that page alone, however many came before) and hand the list
- * `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for page N;
- * `rows` is every row so far, for what reads the whole list.
+ * A screen's paged list: bind `list` as the PagedListView's `ref` and hand it `pages` (its slot
+ * draws each as one ListPage, so appending a page renders that page alone, however many came
+ * before), `upCallback` and `restart` (its pull-down). `load` asks the screen's operation for
+ * page N; `rows` is every row so far, for what reads the whole list.
  */
 export function usePagedRows<Row>(load: (page: number) => Promise<PagedReply<Row>>) {
   const list = ref<PagedListApi | null>(null)
