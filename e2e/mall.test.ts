@@ -47,9 +47,15 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   const { page, screenshot, login } = await harness.openApp({ login: true })
   const token = login!.userinfo.token
   await waitForTopScreen(page, HOME)
+  const industryAsks: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/tavren/goods/getIndustry')) industryAsks.push(request.headers().token ?? '')
+  })
   await tabButton(page, '采购商城').tap()
   const shop = await waitForTopScreen(page, SHOP)
   await shop.locator('[data-test="goods-row"]').first().waitFor()
+  // Started while the tab's code loads, with the login its reply depends on, and not asked again.
+  expect(industryAsks).toEqual([token])
   await stillFrame(page)
   await screenshot('mall-catalogue')
 

@@ -4,11 +4,8 @@
  * shows the shared placeholder.
  */
 import { parseRoute, type ScreenDefinition, type ScreenLoader, type TabDefinition } from '@/kit'
-import { startEarlyCalls } from './kit/web/earlyReplies'
-import { caseDetailFirstCalls } from './pages/home/caseDetail/firstCall'
 import HomeScreen from './pages/home/index.vue'
 import { routes, screenMap, tabBar, type ScreenInfo, type ScreenName } from './routes'
-import type { BuiltScreen } from './screenLoaders'
 import homeAct from '@/static/tabbar/home_act.svg'
 import homeDef from '@/static/tabbar/home_def.svg'
 import mineAct from '@/static/tabbar/mine_act.svg'
@@ -21,17 +18,21 @@ import shopDef from '@/static/tabbar/shop_def.svg'
 // The entry screen ships in the start-up chunk: loading it on demand costs a round trip before anything real shows.
 const entryScreen = async () => ({ default: HomeScreen })
 
-// Every other screen's code is named in a table of its own, fetched with the first of them (the
-// warm-up of the tab screens fetches it before any tap needs it).
+// Every other screen's code and early data are named in a table of its own, fetched with the first
+// of them (the warm-up of the tab screens fetches it before any tap needs it).
+const screenTable = () => import('./screenLoaders')
+
 const laterScreen =
   (name: ScreenName): ScreenLoader =>
   async () =>
-    (await import('./screenLoaders')).screenLoader(name)()
+    (await screenTable()).screenLoader(name)()
 
-/** Screens whose first data is public: asked for while their code loads, so a tap costs one round trip less. */
-const prefetches: Partial<Record<BuiltScreen, ScreenDefinition['prefetch']>> = {
-  caseDetail: (query) => startEarlyCalls(caseDetailFirstCalls(query)),
-}
+// Started before the screen's code is asked for, so its data goes out first; should the table not
+// load, the screen's own load reports it.
+const laterPrefetch =
+  (name: ScreenName): ScreenDefinition['prefetch'] =>
+  (query) =>
+    void screenTable().then(({ screenPrefetch }) => screenPrefetch(name)?.(query), () => undefined)
 
 const entryName: ScreenName = 'home'
 export const entryRoute = routes[entryName]
@@ -42,8 +43,7 @@ const screenInfos: Record<ScreenName, ScreenInfo> = screenMap
 
 export const screens: readonly AppScreen[] = Object.entries(screenInfos).map(([name, { building: _placeholder, ...info }]) => ({
   ...info,
-  load: name === entryName ? entryScreen : laterScreen(name as ScreenName),
-  prefetch: prefetches[name as BuiltScreen],
+  ...(name === entryName ? { load: entryScreen } : { load: laterScreen(name as ScreenName), prefetch: laterPrefetch(name as ScreenName) }),
 }))
 
 const tabIcons: Record<(typeof tabBar)[number]['route'], Pick<TabDefinition, 'icon' | 'activeIcon'>> = {

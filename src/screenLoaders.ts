@@ -1,9 +1,13 @@
 /**
  * The code of every screen but the home, as a table of its own: each entry names the files its
  * screen needs, and that list of every screen's files is more than the start-up chunk should
- * carry. `pages.ts` loads this table with the first screen opened after the home.
+ * carry. `pages.ts` loads this table with the first screen opened after the home. The first
+ * data some screens start while their code loads lives here too.
  */
-import type { ScreenLoader } from '@/kit'
+import type { ScreenDefinition, ScreenLoader } from '@/kit'
+import { startEarlyCalls } from './kit/web/earlyReplies'
+import { caseDetailFirstCalls } from './pages/home/caseDetail/firstCall'
+import { catalogueFirstCalls } from './pages/shop/firstCall'
 import type { screenMap, ScreenName } from './routes'
 
 export type BuiltScreen = { [N in ScreenName]: (typeof screenMap)[N] extends { building: true } ? never : N }[ScreenName]
@@ -60,3 +64,13 @@ const building: ScreenLoader = () => import('./kit/UnderConstruction.vue')
 
 /** The code of a screen of the map; a screen still `building` shows the shared placeholder. */
 export const screenLoader = (name: ScreenName): ScreenLoader => (loaders as Partial<Record<ScreenName, ScreenLoader>>)[name] ?? building
+
+type Prefetch = NonNullable<ScreenDefinition['prefetch']>
+
+/** Screens whose first data is asked for while their code loads, so a tap costs a round trip less. */
+const prefetches: Partial<Record<BuiltScreen, Prefetch>> = {
+  caseDetail: (query) => startEarlyCalls(caseDetailFirstCalls(query)),
+  shop: () => startEarlyCalls(catalogueFirstCalls()),
+}
+
+export const screenPrefetch = (name: ScreenName): Prefetch | undefined => (prefetches as Partial<Record<ScreenName, Prefetch>>)[name]

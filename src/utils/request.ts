@@ -53,6 +53,9 @@ export function setTokenReader(read: () => string): void {
 /** The token the next call carries; empty while logged out. */
 export const loginToken = (): string => tokenReader()
 
+/** The headers that tell the server who asks, as every call carries them. */
+export const loginHeaders = (): Record<string, string> => ({ token: loginToken() })
+
 function isApiReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && 'code' in body
 }
@@ -84,7 +87,7 @@ function showTransportFailure(error: unknown): void {
 }
 
 function headersOf(hooks: CallHooks): Record<string, string> {
-  const headers: Record<string, string> = { token: loginToken() }
+  const headers = loginHeaders()
   if (hooks.idempotencyKey) headers['Idempotency-Key'] = hooks.idempotencyKey
   return headers
 }

@@ -33,6 +33,22 @@ describe('web http', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it.each([
+    { asked: 'merchant-a', sent: 'merchant-a', answer: 'early' },
+    { asked: 'merchant-a', sent: 'merchant-b', answer: 'fresh' },
+    { asked: '', sent: 'merchant-a', answer: 'fresh' },
+  ])('hands an early reply asked with token "$asked" to a request carrying "$sent": $answer', async ({ asked, sent, answer }) => {
+    const early: FetchArgs[] = []
+    startEarlyCalls([{ url: '/api/industries', fields: {}, headers: { token: asked } }], async (...args) => {
+      early.push(args)
+      return new Response('{"code":1,"data":"early"}')
+    })
+    const http = createWebHttp(async () => new Response('{"code":1,"data":"fresh"}'))
+    const reply = await http.request({ url: '/api/industries', method: 'post', headers: { token: sent }, timeoutMs: 1000 })
+    expect(early[0]?.[1]?.headers).toEqual({ token: asked, 'Content-Type': 'application/json' })
+    expect(reply.body).toEqual({ code: 1, data: answer })
+  })
+
   it("starts none of the page's early calls once the app has asked for itself", async () => {
     vi.resetModules()
     const { startPageCalls, takeEarlyReply } = await import('./earlyReplies')
@@ -42,7 +58,7 @@ describe('web http', () => {
       return new Response('{}')
     }
     startPageCalls([{ url: '/api/cases', fields: {} }], fetchEarly)
-    expect(takeEarlyReply('/api/user', '{}')).toBeUndefined()
+    expect(takeEarlyReply('/api/user', '{}', {})).toBeUndefined()
     startPageCalls([{ url: '/api/ticker', fields: {} }], fetchEarly)
     expect(early).toEqual(['/api/cases'])
   })

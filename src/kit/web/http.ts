@@ -78,7 +78,7 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => fetch(...args)): H
         // The body is JSON; without this type the server would read it as plain text.
         if (post && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
         const body = post ? JSON.stringify(req.data ?? {}) : undefined
-        const early = body === undefined ? undefined : takeEarlyReply(req.url, body)
+        const early = body === undefined ? undefined : takeEarlyReply(req.url, body, headers)
         if (early) {
           const { status, text } = await untilAborted(early, signal)
           return { status, body: parseBody(text) }
