@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { operations } from '../protocol'
+import { EAGER_COMPILE_HINT } from '../build/compileHints'
 import { useHarness } from './harness'
 import { loginThroughScreen } from './support/login'
 import { layersOf, settled, topLayer, waitForTopScreen } from './support/screens'
@@ -190,5 +191,14 @@ describe('first screen', () => {
     await page.waitForLoadState('networkidle')
     const once = ['getUserInfo', 'memberInfo', 'getVersion', 'collaborationCasesList', 'noticeList', 'notceTips', 'getApp'] as const
     expect(Object.fromEntries(once.map((name) => [name, asked.get(operations[name].path) ?? 0]))).toEqual(Object.fromEntries(once.map((name) => [name, 1])))
+  })
+
+  // The engine reads the hint only on a file's first line, and the build writes lines of its own there.
+  it('serves its start-up chunk marked for compiling at once, on its first line', async () => {
+    const html = await (await fetch(harness.baseUrl)).text()
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toBeDefined()
+    const code = await (await fetch(new URL(entry!, harness.baseUrl))).text()
+    expect(code.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT)
   })
 })
