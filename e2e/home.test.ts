@@ -28,6 +28,8 @@ describe('home, logged out', () => {
     const { page, screenshot } = await harness.openApp()
     const home = await openedHome(page)
     expect(await home.locator('.home-tile__name').allInnerTexts()).toEqual(tileNames)
+    // Each tile over its own picture: an address the browser cannot read drops it without a word.
+    expect(await home.locator('.home-tile').evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundImage.startsWith('url(')))).toEqual(tileNames.map(() => true))
     expect(await home.locator('.home-head__region').innerText()).toBe('暂未完成商家认证')
     expect(await home.locator('.home-card__figure').allInnerTexts()).toEqual(['0.00', '0.00'])
     expect(await home.locator('.home-ticker__line').first().innerText()).toMatch(/^.+-签约-.+$/)
