@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
+import { compileHints } from './build/compileHints.ts'
 import { earlyScript } from './build/earlyScript.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconGlyphs } from './build/vantIconGlyphs.ts'
@@ -33,6 +34,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconGlyphs(),
     earlyScript('src/early.ts'),
+    compileHints('index'),
     vantStyleLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     precompress(),
     // The installed app's offline copy. The app registers the worker itself, in idle time after its

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { operations } from '../protocol'
+import { EAGER_COMPILE_HINT } from '../build/compileHints'
 import { useHarness } from './harness'
 import { loginThroughScreen } from './support/login'
 import { layersOf, settled, topLayer, waitForTopScreen } from './support/screens'
@@ -27,6 +28,8 @@ describe('home, logged out', () => {
     const { page, screenshot } = await harness.openApp()
     const home = await openedHome(page)
     expect(await home.locator('.home-tile__name').allInnerTexts()).toEqual(tileNames)
+    // Each tile over its own picture: an address the browser cannot read drops it without a word.
+    expect(await home.locator('.home-tile').evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundImage.startsWith('url(')))).toEqual(tileNames.map(() => true))
     expect(await home.locator('.home-head__region').innerText()).toBe('暂未完成商家认证')
     expect(await home.locator('.home-card__figure').allInnerTexts()).toEqual(['0.00', '0.00'])
     expect(await home.locator('.home-ticker__line').first().innerText()).toMatch(/^.+-签约-.+$/)
@@ -190,5 +193,14 @@ describe('first screen', () => {
     await page.waitForLoadState('networkidle')
     const once = ['getUserInfo', 'memberInfo', 'getVersion', 'collaborationCasesList', 'noticeList', 'notceTips', 'getApp'] as const
     expect(Object.fromEntries(once.map((name) => [name, asked.get(operations[name].path) ?? 0]))).toEqual(Object.fromEntries(once.map((name) => [name, 1])))
+  })
+
+  // The engine reads the hint only on a file's first line, and the build writes lines of its own there.
+  it('serves its start-up chunk marked for compiling at once, on its first line', async () => {
+    const html = await (await fetch(harness.baseUrl)).text()
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toBeDefined()
+    const code = await (await fetch(new URL(entry!, harness.baseUrl))).text()
+    expect(code.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT)
   })
 })

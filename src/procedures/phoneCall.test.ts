@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/defineStore'
 import { installPlatform, type PermissionOutcome } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { callPhone } from './phoneCall'
@@ -9,7 +9,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform({ device: { os: 'android' } })
   installPlatform(fake)
-  setActivePinia(createPinia())
+  resetStores()
 })
 
 describe('callPhone', () => {

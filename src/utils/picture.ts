@@ -9,6 +9,12 @@ export function pictureUrl(path: unknown): string {
   return COMPLETE_ADDRESS.test(path) ? path : config.serverBase + path
 }
 
+/**
+ * A picture as an element's background. Quoted: an address the build inlines holds quotes and
+ * spaces, which end a bare url() and so drop the whole declaration.
+ */
+export const backgroundPicture = (url: string): { backgroundImage: string } => ({ backgroundImage: `url("${url}")` })
+
 /** Opens the full-screen picture viewer on the list at the start position. */
 export function previewImage(urls: string[], start = 0): void {
   usePlatform().ui.previewImages(urls, start)

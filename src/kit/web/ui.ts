@@ -1,15 +1,14 @@
 import type { closeToast, showLoadingToast, showToast } from 'vant'
-import { createApp, h, ref } from 'vue'
-import type { ModalOptions, Ui } from '../platform'
+import type { Ui } from '../platform'
 import { whenWarming } from '../warmUp'
+import { withAttributes } from './vantAttributes'
 
 const DEFAULT_TOAST_MS = 1500
 
-/** Attributes a Vant widget does not know as options go onto its popup element. */
-const withAttributes = <T extends object>(options: T, attributes: Record<string, string | undefined>): T => ({ ...attributes, ...options })
-
 // Vant draws a toast as a focusable dialog; it is a status message, read out without taking the focus.
 const statusMessage = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
+
+const loadDialogs = () => import('./vantDialogs')
 
 export interface ToastModule {
   showToast: typeof showToast
@@ -51,68 +50,13 @@ function createToastQueue(load: () => Promise<ToastModule>): { call(step: (toast
   }
 }
 
-async function openActionSheet(doc: Document, items: string[]): Promise<number | undefined> {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
-  return new Promise((resolve) => {
-    const host = doc.createElement('div')
-    doc.body.appendChild(host)
-    const show = ref(true)
-    let chosen: number | undefined
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          'aria-label': '请选择',
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
-async function openModal(options: ModalOptions): Promise<boolean> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  const { beforeConfirm } = options
-  // Vant shows the confirm button busy from its next render on: a second tap before that joins
-  // the step already running instead of running it again.
-  let confirming: Promise<boolean> | undefined
-  const confirmStep = (run: () => Promise<boolean> | boolean): Promise<boolean> =>
-    (confirming ??= Promise.resolve(run()).finally(() => (confirming = undefined)))
-  // Vant names the dialog by an element id that is its title's text, which names nothing.
-  const name = { 'aria-labelledby': undefined, 'aria-label': options.title || options.content }
-  return showDialog(
-    withAttributes(
-      {
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        // Vant keeps the confirm button busy while this runs and closes only when it gives true.
-        beforeClose: (action: string) => (action === 'confirm' && beforeConfirm ? confirmStep(beforeConfirm) : true),
-      },
-      name,
-    ),
-  ).then(
-    () => true,
-    () => false,
-  )
-}
-
 /** Toasts, busy indicators, dialogs, sheets and the picture viewer, drawn by Vant. */
 export function createVantUi(doc: Document = document, loadToast: () => Promise<ToastModule> = () => import('./vantToast')): Ui {
   const toasts = createToastQueue(loadToast)
-  // Warmed after the first screen's content, so a toast is at hand even if the network drops later.
+  // Warmed after the first screen's content, so a toast is at hand even if the network drops later;
+  // the dialogs' own code too, so that a first dialog waits for Vant's alone.
   whenWarming(toasts.load)
+  whenWarming(loadDialogs)
   // Vant has one toast: a toast replaces a busy indicator, so hiding it must not close that toast.
   let busyShowing = false
   // While busy the app is marked so to a screen reader, which reads the busy text as a status.
@@ -151,12 +95,8 @@ export function createVantUi(doc: Document = document, loadToast: () => Promise<
       setBusy(false)
       toasts.call(({ closeToast }) => closeToast())
     },
-    modal: openModal,
-    actionSheet: (items) => openActionSheet(doc, items),
-    previewImages(urls, start) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview(withAttributes({ images: urls, startPosition: start }, { 'aria-label': '图片预览' })),
-      )
-    },
+    modal: async (options) => (await loadDialogs()).openModal(options),
+    actionSheet: async (items) => (await loadDialogs()).openActionSheet(doc, items),
+    previewImages: (urls, start) => void loadDialogs().then(({ previewImages }) => previewImages(urls, start)),
   }
 }

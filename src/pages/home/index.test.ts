@@ -25,6 +25,8 @@ async function openHome(options: { loggedIn?: boolean; user?: UserData } = {}) {
   fake = installFakeServer({ storage: options.loggedIn ? { [LOGIN_RECORD_KEY]: { token: 't' } } : {} })
   if (options.user) useUserStore().saveUserData(options.user)
   const screen = await mountScreen(HomeScreen, { route: '/pages/home/index' })
+  // The update check's code loads on demand once warming has begun.
+  await vi.dynamicImportSettled()
   return screen
 }
 

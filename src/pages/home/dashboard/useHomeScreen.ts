@@ -4,7 +4,6 @@ import { onLoad, onShow, onUnload, usePlatform, whenWarming } from '@/kit'
 import { hasLoginRecord } from '@/store/loginRecord'
 import { useCommonStore } from '@/store/modules/common'
 import { useUserStore } from '@/store/modules/user'
-import { checkForUpdate } from '../upgrade/updateCheck'
 
 export interface HomeScreenParts {
   loadTicker: () => Promise<void>
@@ -18,8 +17,8 @@ export function useHomeScreen({ loadTicker, restartCases }: HomeScreenParts): vo
       void useCommonStore().getMemberInfo()
     }
     restartCases()
-    // The update offer can wait until the first screen's content is in.
-    whenWarming(async () => checkForUpdate())
+    // The update offer can wait until the first screen's content is in, and so can its code.
+    whenWarming(async () => (await import('../upgrade/updateCheck')).checkForUpdate())
     // Cases, the introduction, the star-shop terms and the about page all show rich text: its
     // renderer (with the sanitiser) is at hand before the first tap on any of them.
     whenWarming(() => import('@/components/RichText.vue'))
