@@ -1,3 +1,4 @@
+import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { config } from './config'
@@ -17,7 +18,7 @@ installPlatform(web.platform)
 // Before the first screen: it may call the server as it loads.
 setTokenReader(readToken)
 
-createApp(App).use(web).use(displayFormatters).mount('#app')
+createApp(App).use(createPinia()).use(web).use(displayFormatters).mount('#app')
 
 whenWarming(web.shell.stack.warmTabScreens)
 // The offline copy is fetched after the first content too: precaching would share the line with it.

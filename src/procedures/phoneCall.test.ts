@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type PermissionOutcome } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { callPhone } from './phoneCall'
@@ -9,7 +9,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform({ device: { os: 'android' } })
   installPlatform(fake)
-  resetStores()
+  setActivePinia(createPinia())
 })
 
 describe('callPhone', () => {

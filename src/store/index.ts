@@ -1,4 +1,4 @@
-// The `StateStore`: one store per module (`defineStore`), created on first use and kept for the whole run.
+// The `StateStore`: one Pinia store per module, created once at start and kept for the whole run.
 // Each is defined as pure, so the start-up chunk carries only the modules its screen uses.
 export { useUserStore } from './modules/user'
 export { useCommonStore, type CityData } from './modules/common'

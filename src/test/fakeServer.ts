@@ -5,7 +5,7 @@
  * feed a screen something the real server would not send unless it says so with `reply`.
  */
 import { flushPromises } from '@vue/test-utils'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { operations, type OperationName, type ReplyOf, type RequestOf, type UploadData } from '@protocol'
 import { config } from '@/config'
@@ -85,9 +85,9 @@ export async function advance(ms: number): Promise<void> {
   await flushPromises()
 }
 
-/** Starts every store afresh and installs the fake platform with the held server, wired as the app wires it. */
+/** Installs a fresh store and the fake platform with the held server, wired as the app wires it. */
 export function installFakeServer(options: Omit<FakePlatformOptions, 'http' | 'upload'> = {}): FakeServer {
-  resetStores()
+  setActivePinia(createPinia())
   const calls: Held<HttpRequest, HttpResponse>[] = []
   const uploads: Held<UploadRequest, UploadResponse>[] = []
   const platform = createFakePlatform({ ...options, http: holder(calls), upload: holder(uploads) })

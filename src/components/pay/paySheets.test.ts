@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 import type { Userinfo } from '@protocol'
 import { installPlatform } from '@/kit'
@@ -16,7 +16,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
-  resetStores()
+  setActivePinia(createPinia())
 })
 
 

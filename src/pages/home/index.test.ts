@@ -131,6 +131,8 @@ describe('home header', () => {
       expect(popShown()).toBe(false)
       vi.advanceTimersByTime(1)
       vi.useRealTimers()
+      // The popup's code loads on first use, which can outlast a wait while other files compile.
+      await vi.dynamicImportSettled()
       await vi.waitFor(() => expect(popShown()).toBe(true))
       expect(wrapper.find('.not-open-pop').text()).toContain('您暂未开通会员此服务仅对会员用户开放，请开通会员后重试。')
       await wrapper.find('.prompt-pop__button').trigger('click')

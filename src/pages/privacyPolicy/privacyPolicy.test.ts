@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import type { PlatformData } from '@protocol'
 import { installPlatform } from '@/kit'
 import { createFakePlatform } from '@/test/fakePlatform'
@@ -17,7 +17,7 @@ const platformData: PlatformData = {
 async function openAgreement(type: string | undefined, data: unknown = platformData) {
   const fake = createFakePlatform()
   installPlatform(fake)
-  resetStores()
+  setActivePinia(createPinia())
   useCommonStore().savePlatformData(data as PlatformData)
   const { wrapper } = await mountScreen(PrivacyPolicy, {
     route: '/pages/privacyPolicy/privacyPolicy',

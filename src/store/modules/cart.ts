@@ -1,4 +1,4 @@
-import { defineStore } from '../defineStore'
+import { defineStore } from 'pinia'
 import type { CartChange, Id, ReplyOf } from '@protocol'
 import { addGoods, synchro, type CallHooks } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/kit'

@@ -1,4 +1,4 @@
-import { defineStore } from '../defineStore'
+import { defineStore } from 'pinia'
 import type { DotData, PlatformData, VersionData, VipData } from '@protocol'
 import { getApp, getVersion, memberInfo } from '@/api/login'
 import { notceTips } from '@/api/notice'

@@ -1,4 +1,4 @@
-import { defineStore } from '../defineStore'
+import { defineStore } from 'pinia'
 import type { UserData } from '@protocol'
 import { getUserInfo } from '@/api/login'
 import * as read from '@/utils/read'

@@ -2,7 +2,7 @@
  * Every caller of every server operation: its `ServerApi` function, and the store actions that
  * call it. A new operation joins through the protocol table; a new store action joins here.
  */
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { operations, type ApiReply, type OperationName } from '@protocol'
 import * as api from '@/api'
 import { useCartStore, useCommonStore, useUserStore } from '@/store'
@@ -36,7 +36,7 @@ export const storeActionCount = storeActions.length
 
 /** A fresh store, wired as the launch wires it, so the unread refresh runs too. */
 export function freshStores(): Stores {
-  resetStores()
+  setActivePinia(createPinia())
   const stores = { user: useUserStore(), common: useCommonStore(), cart: useCartStore() }
   setUnreadRefresh(() => void stores.common.getNotceTips())
   return stores

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/kit'
 import { createFakePlatform } from '@/test/fakePlatform'
 import { mountScreen } from '@/test/mountScreen'
@@ -9,7 +9,7 @@ import AboutUs from './aboutUs.vue'
 
 describe('about screen', () => {
   it('works before the settings arrive, fills in when they do, and reads the version on each show', async () => {
-    resetStores()
+    setActivePinia(createPinia())
     const fake = createFakePlatform()
     const runtime = { version: '1.0.0' }
     installPlatform({ ...fake, app: { ...fake.app, get version() { return runtime.version } } })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import type { PlatformData } from '@protocol'
 import { installPlatform } from '@/kit'
 import { createFakePlatform } from '@/test/fakePlatform'
@@ -9,7 +9,7 @@ import { useCommonStore } from '@/store'
 import OpenShopAgree from './openShopAgree.vue'
 
 async function openNotice() {
-  resetStores()
+  setActivePinia(createPinia())
   installPlatform(createFakePlatform())
   return (await mountScreen(OpenShopAgree, { route: '/pages/home/starShop/openShopAgree' })).wrapper
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { getActivePinia, type Pinia } from 'pinia'
 import type { VersionData } from '@protocol'
 import { TransportError, type DownloadRequest, type DownloadResponse, type OperatingSystem } from '@/kit'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
@@ -27,6 +28,7 @@ interface HeldDownload {
 }
 
 let fake: FakeServer
+let pinia: Pinia
 let downloads: HeldDownload[]
 let publishedVersion: VersionData | Error
 
@@ -38,6 +40,7 @@ function setUp(version: VersionData | Error, os: OperatingSystem = 'android'): v
     download: (req) =>
       new Promise((resolve, reject) => downloads.push({ req, end: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)) })),
   })
+  pinia = getActivePinia()!
 }
 
 /** Answers every waiting version call with the published record, or loses it. */
@@ -51,7 +54,7 @@ afterEach(() => screen?.wrapper.unmount())
 
 async function open(type: 'big' | 'wgt', version: VersionData | Error = published(), os: OperatingSystem = 'android') {
   setUp(version, os)
-  screen = await mountScreen(Upgrade, { query: { type } })
+  screen = await mountScreen(Upgrade, { query: { type }, mount: { global: { plugins: [pinia] } } })
   await answerVersions()
   return screen.wrapper
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import { EXPLANATION_VIEW } from './explanationOverlay'
 import { installPlatform, type OverlayView } from '@/kit'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/test/fakePlatform'
@@ -11,7 +11,7 @@ let fake: FakePlatform
 function start(options: FakePlatformOptions = {}) {
   fake = createFakePlatform({ device: { os: 'android', statusBarHeight: 24 }, ...options })
   installPlatform(fake)
-  resetStores()
+  setActivePinia(createPinia())
   return useAppPermissionStore()
 }
 

@@ -1,4 +1,4 @@
-import { defineStore } from '../../defineStore'
+import { defineStore } from 'pinia'
 import { nativeObjView, type Explanation } from './explanationOverlay'
 import { showSettingsPrompt } from './settingsPrompt'
 import { usePlatform, type PermissionOutcome } from '@/kit'

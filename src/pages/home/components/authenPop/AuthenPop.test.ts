@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { resetStores } from '@/store/defineStore'
+import { createPinia, setActivePinia } from 'pinia'
 import type { UserData } from '@protocol'
 import { installPlatform } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
@@ -10,7 +10,7 @@ import AuthenPop from './AuthenPop.vue'
 let fake: FakePlatform
 
 beforeEach(() => {
-  resetStores()
+  setActivePinia(createPinia())
   fake = createFakePlatform()
   installPlatform(fake)
 })
