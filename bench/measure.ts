@@ -86,7 +86,7 @@ export interface RunResult {
 }
 
 export async function measureOnce(browser: Browser, target: Target): Promise<RunResult> {
-  const context = await newPhoneContext(browser, { baseUrl: target.baseUrl })
+  const context = await newPhoneContext(browser, { baseUrl: target.baseUrl, serviceWorkers: 'allow' })
   try {
     await target.prepare?.(context)
     const page = await context.newPage()

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createApi, type Api } from './support/api'
-import { launchBrowser, newPhoneContext, type PhoneOs } from './support/browser'
+import { launchBrowser, newPhoneContext, type PhoneContextOptions, type PhoneOs } from './support/browser'
 import { guardUntilTestEnds, type PageGuard } from './support/guard'
 import { demoMobile, loginBySms, seedLoginRecord, type LoginData } from './support/login'
 import { saveScreenshot } from './support/screenshot'
@@ -22,6 +22,7 @@ export interface OpenAppOptions {
   beforeLoad?: (context: BrowserContext) => Promise<unknown>
   /** Console errors the scenario sets off on purpose, which the guard lets pass. */
   expectedConsoleErrors?: RegExp
+  serviceWorkers?: PhoneContextOptions['serviceWorkers']
 }
 
 export interface AppSession {
@@ -89,7 +90,7 @@ export function useHarness(): Harness {
     },
     async openApp(options = {}) {
       const { server, browser } = ready()
-      const context = await newPhoneContext(browser, { os: options.os, baseUrl: server.baseUrl })
+      const context = await newPhoneContext(browser, { os: options.os, baseUrl: server.baseUrl, serviceWorkers: options.serviceWorkers })
       const guard = guardUntilTestEnds(context, server.baseUrl, options.expectedConsoleErrors)
       const loginData = options.login ? await login(typeof options.login === 'string' ? options.login : demoMobile) : undefined
       if (loginData) await seedLoginRecord(context, loginData.userinfo)

@@ -44,7 +44,7 @@ const offlineState = (page: Page) => topLayer(page).locator('[data-offline-state
 
 it('is installable: Chromium finds no fault in the manifest, icons or worker', async () => {
   const profile = await mkdtemp(join(tmpdir(), 'tavren-profile-'))
-  const context = await launchPhoneProfile(profile, { baseUrl: harness.baseUrl })
+  const context = await launchPhoneProfile(profile, { baseUrl: harness.baseUrl, serviceWorkers: 'allow' })
   try {
     guardUntilTestEnds(context, harness.baseUrl)
     const page = context.pages()[0] ?? (await context.newPage())
@@ -62,7 +62,7 @@ it('is installable: Chromium finds no fault in the manifest, icons or worker', a
 
 describe('without a network', () => {
   it('a reload opens the shell and the shared offline state, and the data comes back with the network', async () => {
-    const { page, context, screenshot } = await harness.openApp({ login: true, expectedConsoleErrors: NETWORK_GONE })
+    const { page, context, screenshot } = await harness.openApp({ login: true, expectedConsoleErrors: NETWORK_GONE, serviceWorkers: 'allow' })
     await firstVisit(page)
 
     await context.setOffline(true)
@@ -84,7 +84,7 @@ describe('without a network', () => {
   })
 
   it('answers no operation from a cache over a walk of every screen, and keeps no reply of one', async () => {
-    const { page, context } = await harness.openApp({ login: true })
+    const { page, context } = await harness.openApp({ login: true, serviceWorkers: 'allow' })
     await firstVisit(page)
     const fromWorker: string[] = []
     const isOperation = (url: string) => new URL(url).pathname.startsWith('/api/')
@@ -110,7 +110,7 @@ describe('without a network', () => {
 })
 
 it("logout forgets the merchant's cached pictures", async () => {
-  const { page } = await harness.openApp({ login: '13700000131' })
+  const { page } = await harness.openApp({ login: '13700000131', serviceWorkers: 'allow' })
   await firstVisit(page)
   // Pictures seen after the worker took over are kept.
   await page.reload()
@@ -145,7 +145,7 @@ it('a new build served behind the old one shows the prompt, and 立即刷新 rel
   try {
     const browser = await launchBrowser()
     try {
-      context = await newPhoneContext(browser, { baseUrl: server.baseUrl })
+      context = await newPhoneContext(browser, { baseUrl: server.baseUrl, serviceWorkers: 'allow' })
       guardUntilTestEnds(context, server.baseUrl)
       const page = await context.newPage()
       await page.goto('/')

@@ -2,7 +2,7 @@
  * Walking the screen map in Chromium: a few phone contexts taken in turn, one page per
  * visit, and a count of everything that went wrong in it.
  */
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core'
 import { envelopeFaults } from '../../src/test/robustness/envelopeFaults'
 import { newPhoneContext, type PhoneContextOptions } from '../support/browser'
 import { seedLoginRecord, type LoginData } from '../support/login'
@@ -148,24 +148,35 @@ export async function answerWithFaults(page: Page, offset: number): Promise<Faul
 
 /**
  * Opens the route the way a deep link does and waits until its layer is in the stack. When it
- * never comes, says what is on top instead and which of the client's files failed to load (a
- * rebuild of dist/client during the run replaces the hashed chunks).
+ * never comes, says what is on top instead, which of the client's files failed to load (a
+ * rebuild of dist/client during the run replaces the hashed chunks; a starved server may drop
+ * one), the page's uncaught errors, and whether the app mounted at all.
  */
 export async function openScreen(page: Page, route: string): Promise<void> {
-  const missingFiles: string[] = []
-  const onResponse = (response: { status(): number; url(): string }) => {
-    if (response.status() >= 400 && !response.url().includes('/api/')) missingFiles.push(`${response.status()} ${response.url()}`)
+  const failures: string[] = []
+  const onResponse = (response: Response) => {
+    if (response.status() >= 400 && !response.url().includes('/api/')) failures.push(`${response.status()} ${response.url()}`)
   }
+  const onRequestFailed = (request: Request) => failures.push(`${request.failure()?.errorText ?? 'failed'} ${request.url()}`)
+  const onPageError = (error: Error) => failures.push(`page error: ${error.message}`)
   page.on('response', onResponse)
+  page.on('requestfailed', onRequestFailed)
+  page.on('pageerror', onPageError)
   try {
     await page.goto(launchLinkPath(routeWithQuery(route)))
     await layersOf(page, route).first().waitFor({ state: 'attached', timeout: 10_000 })
   } catch (error) {
     const top = await topLayer(page).getAttribute('data-route', { timeout: 1000 }).catch(() => 'nothing')
-    const files = missingFiles.length ? `; files that failed to load: ${missingFiles.join(', ')}` : ''
-    throw new Error(`${route} did not open within 10 s; on top: ${top}${files}`, { cause: error })
+    const mounted = await Promise.race([
+      page.evaluate(() => `${document.querySelectorAll('section.kit-layer').length} layers, document ${document.readyState}`),
+      sleep(1000).then(() => 'the page did not answer within 1 s'),
+    ]).catch((reason: Error) => reason.message)
+    const seen = failures.length ? `; ${failures.join(', ')}` : ''
+    throw new Error(`${route} did not open within 10 s; on top: ${top} (${mounted})${seen}`, { cause: error })
   } finally {
     page.off('response', onResponse)
+    page.off('requestfailed', onRequestFailed)
+    page.off('pageerror', onPageError)
   }
 }
 

@@ -77,6 +77,12 @@ export interface PhoneContextOptions {
   baseUrl: string
   /** The browser's zoom: 2 lays the page out on half the width, each CSS pixel twice as large. */
   zoom?: number
+  /**
+   * The app registers its offline copy's worker in idle time. Only the tests of that copy let it
+   * run: a page load the worker answers can hang under the request interception every context
+   * has, and a context reused for many visits would run all but the first under the worker.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 const phoneSettings = (options: PhoneContextOptions) => {
@@ -92,6 +98,7 @@ const phoneSettings = (options: PhoneContextOptions) => {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: userAgents[options.os ?? 'android'],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   } as const
 }
 
