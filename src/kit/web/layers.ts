@@ -2,7 +2,7 @@
  * What stands above what. Vant gives each popup and dialog the next number of one counter as it
  * opens; a toast stands above all of them, whenever they opened, so it is always read. A sandbox
  * sheet stands in for a phone's own screen (the WeChat app, the system's permission dialog),
- * which covers the whole app: it stands above the toasts and their masks.
+ * which covers the whole app: it stands above the toasts.
  */
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 
