@@ -15,7 +15,7 @@ import { launchBrowser } from './support/browser'
 import { loginBySms } from './support/login'
 import { readScreenMap } from './support/screenMap'
 import { saveScreenshot } from './support/screenshot'
-import { topLayer, waitForTopScreen } from './support/screens'
+import { settled, topLayer, waitForTopScreen } from './support/screens'
 import { startServer, type RunningServer } from './support/server'
 import { routeWithQuery, screenVisits } from './robustness/screenVisits'
 import { contextPool, openScreen, type ContextPool } from './robustness/walk'
@@ -67,11 +67,6 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Finite animations (fades, slides) have ended; spinners may turn. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  )
 
 async function showScreen(page: Page, route: string, who: Who): Promise<Locator> {
   if (who === 'guest') {
@@ -146,6 +141,24 @@ interface PopupVisit {
   who?: Who
   /** Readies the screen, taps what opens the popup and says what was tapped and what opened. */
   open(screen: Locator, page: Page): Promise<{ opener: Locator; popup: Locator }>
+  /** A part Vant colours with its accent, which must show the app's own token instead. */
+  accent?: Accent
+}
+
+interface Accent {
+  selector: string
+  property: 'color' | 'backgroundColor'
+  token: string
+}
+
+/** Runs in the page: the colour the accent part shows, and the token's colour as the page resolves it. */
+function accentColours({ selector, property, token }: Accent): { shown: string; token: string } {
+  const probe = document.body.appendChild(document.createElement('i'))
+  probe.style.color = `var(${token})`
+  const wanted = getComputedStyle(probe).color
+  probe.remove()
+  const part = Array.from(document.querySelectorAll(selector)).find((element) => element.checkVisibility())
+  return { shown: part ? getComputedStyle(part)[property] : 'nothing shown', token: wanted }
 }
 
 const tapped = async (opener: Locator, popup: Locator) => {
@@ -203,6 +216,7 @@ const popups: PopupVisit[] = [
     name: 'dialog',
     route: screenMap.userData.route,
     open: (screen, page) => tapped(screen.getByRole('button', { name: '退出登录' }), page.locator('.van-dialog')),
+    accent: { selector: '.van-dialog__confirm', property: 'color', token: '--tv-action-text' },
   },
   {
     name: 'upgrade sheet',
@@ -243,11 +257,13 @@ const popups: PopupVisit[] = [
     name: 'option picker',
     route: screenMap.certificationForm.route,
     open: (screen, page) => tapped(screen.getByRole('button', { name: /^所属行业/ }), page.locator('.van-popup', { has: page.locator('.van-picker') })),
+    accent: { selector: '.van-picker__confirm', property: 'color', token: '--tv-brand' },
   },
   {
     name: 'region picker',
     route: screenMap.certificationForm.route,
     open: (screen, page) => tapped(screen.getByRole('button', { name: /^店铺所属区域/ }), page.locator('.van-popup', { has: page.locator('.van-cascader') })),
+    accent: { selector: '.van-cascader .van-tabs__line', property: 'backgroundColor', token: '--tv-brand' },
   },
   {
     name: 'picture viewer',
@@ -311,12 +327,15 @@ describe.concurrent('every popup', () => {
     await pools[who].withPage(async (page) => {
       const { opener, popup } = await visit.open(await showScreen(page, visit.route, who), page)
       await popup.waitFor()
-      await settled(page)
       await saveScreenshot(page, `a11y-popup-${visit.name}`)
       const violations = await popupFindings(page, popup)
       figures.popups += 1
       figures.violations += violations.length
       expect(violations, describeFindings(violations)).toEqual([])
+      if (visit.accent) {
+        const { shown, token } = await page.evaluate(accentColours, visit.accent)
+        expect(shown, `${visit.accent.selector} in ${visit.accent.token}`).toBe(token)
+      }
 
       // A status message is read where it is; a popup takes the focus, and gives it back as it closes.
       const status = (await popup.getAttribute('role')) === 'status'

@@ -1,5 +1,4 @@
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { MemberTask } from '../protocol'
 import { useHarness } from './harness'
 import { launchLinkPath, waitForTopScreen } from './support/screens'
@@ -10,7 +9,6 @@ const ADVERT = '/pages/adverPage/adverPage'
 // The seeded platform setting `advertReadTime`.
 const READ_SECONDS = 15
 
-const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
 
 async function advertTask(token: string): Promise<MemberTask> {
   const reply = await harness.api('member_tasks', undefined, token)
@@ -32,7 +30,6 @@ it(
     const box = advert.locator('[data-test="countdown"]')
     await box.filter({ hasText: /^\d+秒后完成任务$/ }).waitFor()
     await advert.locator('.rich-text img').evaluate((img: HTMLImageElement) => img.decode())
-    await stillFrame(page)
     await screenshot('advert-counting')
 
     // Another advert comes in while the count goes on from where it was.

@@ -136,7 +136,6 @@ it('AuthenPop shows the certification notice and "暂不认证" hides it', async
   const pop = page.locator('.authen-pop')
   await pop.getByText('认证通知', { exact: true }).waitFor()
   await expect.poll(() => pop.innerText()).toContain('您暂末通过商家认证，请认证通过')
-  await page.waitForFunction(() => document.getAnimations().length === 0)
   await screenshot('certification-authen-pop')
   await pop.getByRole('button', { name: '暂不认证' }).tap()
   await pop.waitFor({ state: 'hidden' })

@@ -16,19 +16,15 @@ async function waitForRoute(page: Page, url: string) {
   return layer
 }
 
-/** Takes the screenshot once the top screen has slid in and every transition has ended. */
-async function settledScreenshot(page: Page, screenshot: (name: string) => Promise<string>, name: string) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('section.kit-layer')).filter((layer) => layer.checkVisibility())
-    const inPlace = layers.at(-1)?.getBoundingClientRect().left === 0
-    // Spinners run for ever: only animations with an end count.
-    const still = document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)
-    return inPlace && still
+/** Runs in the page: the texts of the rich text's table cells without punctuation or spaces that stand on more than one line. */
+function tableCellsSplit(screen: Element): string[] {
+  return Array.from(screen.querySelectorAll('.rich-text th, .rich-text td')).flatMap((cell) => {
+    const text = (cell.textContent ?? '').trim()
+    const range = document.createRange()
+    range.selectNodeContents(cell)
+    const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size
+    return lines > 1 && !/[\s、，。；,;]/.test(text) ? [text] : []
   })
-  await screenshot(name)
 }
 
 /** The login screen, opened the way the app opens it: a call that needs a login while logged out. */
@@ -41,7 +37,7 @@ async function openLoginScreen(page: Page): Promise<void> {
 it('logs the demo merchant in on the login screen and lands on the home tab', async () => {
   const { page, screenshot } = await harness.openApp()
   await openLoginScreen(page)
-  await settledScreenshot(page, screenshot, 'login')
+  await screenshot('login')
 
   await loginThroughScreen(page, harness.baseUrl, demoMobile)
 
@@ -64,12 +60,14 @@ it('logs a new merchant in through the agreement popup and opens the certificati
 
   const popup = page.locator('.agreement-pop')
   await popup.getByText('用户协议和隐私政策').waitFor()
-  await settledScreenshot(page, screenshot, 'login-agreement-popup')
+  await screenshot('login-agreement-popup')
   // Its links open the agreement screen above the login screen, which stays as it was.
   await popup.getByText('《隐私政策》').tap()
   const agreement = await waitForRoute(page, '/pages/privacyPolicy/privacyPolicy?type=yszc')
   await expect.poll(() => agreement.locator('.agreement__heading').innerText()).toContain('隐私')
-  await settledScreenshot(page, screenshot, 'agreement-privacy')
+  await screenshot('agreement-privacy')
+  // The policy's table fits the screen without splitting a label over two lines.
+  expect(await agreement.evaluate(tableCellsSplit)).toEqual([])
   await page.goBack()
   await waitForTopScreen(page, '/pages/login/login')
 
@@ -88,14 +86,14 @@ it('binds a mobile to a WeChat account that has none, through the sandbox sheet'
 
   const sheet = page.locator('[data-sandbox="signin"]')
   await sheet.getByText('模拟微信授权').waitFor()
-  await settledScreenshot(page, screenshot, 'signin-sheet-wechat')
+  await screenshot('signin-sheet-wechat')
   await sheet.getByRole('button', { name: '确认授权' }).tap()
 
   await waitForTopScreen(page, '/pages/login/bindMobile')
   const record = await storedLoginRecord(page)
   expect(record?.mobile).toBe('')
   await waitForRoute(page, `/pages/login/bindMobile?user_id=${record?.id}&platform=weixin_open`)
-  await settledScreenshot(page, screenshot, 'bind-mobile')
+  await screenshot('bind-mobile')
 
   const mobile = freshMobile()
   await fillCodeForm(page, harness.baseUrl, mobile)

@@ -27,7 +27,6 @@ const CENTRE = '/pages/mine/member/index'
 const openPopup = (page: Page): Locator => page.locator('.van-popup:visible').last()
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
 /** No screen sliding and no popup moving, so a screenshot shows what stays. */
-const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
 
 async function chooseRegion(page: Page, names: string[]): Promise<void> {
   for (const name of names) await openPopup(page).locator('.van-cascader__option', { hasText: new RegExp(`^${name}$`) }).first().tap()
@@ -56,12 +55,10 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   await shop.locator('[data-test="goods-row"]').first().waitFor()
   // Started while the tab's code loads, with the login its reply depends on, and not asked again.
   expect(industryAsks).toEqual([token])
-  await stillFrame(page)
   await screenshot('mall-catalogue')
 
   await shop.locator('.shop-industries__toggle').tap()
   await shop.locator('.shop-industries__panel').waitFor()
-  await stillFrame(page)
   await screenshot('mall-catalogue-industries')
   await shop.locator('.shop-industries__chip', { hasText: '餐饮美食' }).tap()
   await expect.poll(() => goodsNames(shop)).toEqual(['商用电磁炉 3500W', '双门厨房冷藏冷冻柜'])
@@ -69,7 +66,6 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   // The cold cabinet is delivered to East China only.
   await shop.locator('.shop-header__region').tap()
   await openPopup(page).locator('.van-cascader__option').first().waitFor()
-  await stillFrame(page)
   await screenshot('mall-catalogue-region')
   await chooseRegion(page, ['广东省', '广州市', '天河区'])
   await expect.poll(() => shop.locator('.shop-header__region').innerText()).toBe('天河区')
@@ -93,10 +89,8 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   const total = yuanText(selected.reduce((sum, row) => sum + (toCents(row.money) ?? 0) * (row.number ?? 0), 0))
   await expect.poll(() => cart.locator('.selection-sum__total').innerText()).toBe(`合计：￥${total}`)
   expect(await cart.locator('.selection-sum__count').innerText()).toBe(`已选${selected.length}件商品`)
-  await stillFrame(page)
   await screenshot('mall-cart')
   await cart.locator('.cart__manage').tap()
-  await stillFrame(page)
   await screenshot('mall-cart-manage')
   await cart.locator('.cart__manage').tap()
   await cart.getByRole('button', { name: '结算' }).tap()
@@ -104,14 +98,12 @@ it('browses by industry and region, adds to the cart, settles, chooses an addres
   const confirm = await waitForTopScreen(page, CONFIRM)
   await confirm.locator('[data-test="order-line"]').nth(selected.length - 1).waitFor()
   await expect.poll(() => confirm.locator('.selection-sum__total').innerText()).toBe(`合计：￥${total}`)
-  await stillFrame(page)
   await screenshot('mall-submit-order')
 
   await confirm.locator('.order-address').tap()
   const addresses = await waitForTopScreen(page, ADDRESSES)
   const warehouse = addresses.locator('[data-test="address-row"]', { hasText: '李娜' })
   await warehouse.waitFor()
-  await stillFrame(page)
   await screenshot('mall-address-choose')
   await warehouse.locator('.address-row__pick').tap()
   await waitForTopScreen(page, CONFIRM)
@@ -147,12 +139,10 @@ it('a member shopping task bought through "立即下单" counts once it is paid,
   await centre.locator('[data-test="task"]', { hasText: '采购商品' }).getByRole('button', { name: '去完成' }).tap()
   const detail = await waitForTopScreen(page, DETAIL)
   await detail.getByText('详情介绍').waitFor()
-  await stillFrame(page)
   await screenshot('mall-goods-detail')
 
   await detail.locator('.van-action-bar-icon', { hasText: '分享' }).tap()
   await page.locator('.share-sheet__qr-image').waitFor()
-  await stillFrame(page)
   await screenshot('mall-share-goods')
   await page.locator('.share-goods .share-sheet__close').tap()
   await page.locator('.share-goods').waitFor({ state: 'hidden' })
@@ -183,7 +173,6 @@ it('adds an address through the form as the new default, and deletes it through 
   await form.getByRole('button', { name: /^所在区域/ }).tap()
   await chooseRegion(page, ['江苏省', '南京市', '玄武区'])
   await form.getByPlaceholder('请输入详细地址').fill('中山路100号')
-  await stillFrame(page)
   await screenshot('mall-address-form')
   await form.getByRole('button', { name: '保存' }).tap()
 
@@ -203,7 +192,6 @@ it('adds an address through the form as the new default, and deletes it through 
 
   await added.getByRole('button', { name: '删除' }).tap()
   await page.locator('.delete-address').waitFor()
-  await stillFrame(page)
   await screenshot('mall-address-delete')
   await page.locator('.delete-address').getByRole('button', { name: '确定' }).tap()
   await added.waitFor({ state: 'detached' })

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { MemberTask, UserData } from '../protocol'
 import { useHarness } from './harness'
+import { readabilityOf } from './support/readability'
 import { launchLinkPath, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
@@ -13,7 +14,6 @@ const DAY = 86_400
 // The seeded offer runs 365 days; a purchase gives the level's monthly 元宝 for its 12 months.
 const OFFER_DAYS = 365
 
-const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const vipPop = (page: Page) => page.locator('.vip-pop')
 
@@ -45,15 +45,16 @@ it('a new merchant opens a membership through WeChat Pay and sees its level in t
   const centre = await waitForTopScreen(page, CENTRE)
   await vipPop(page).locator('.vip-pop__name').waitFor()
   expect(await vipPop(page).locator('.pay-sheet__title').innerText()).toBe('开通会员')
-  await stillFrame(page)
   await screenshot('member-offer-open')
 
   await vipPop(page).getByLabel('关闭').tap()
   await vipPop(page).waitFor({ state: 'hidden' })
   for (const text of ['普通会员', '暂未开通', '每日签到']) await centre.getByText(text).first().waitFor()
   expect(await signRow(centre).locator('button').isDisabled()).toBe(true)
-  await stillFrame(page)
   await screenshot('member-centre-non-member')
+  // Greyed out, the buttons still say what they are.
+  const greyed = await readabilityOf(page, '.task-list__button--grey')
+  expect(greyed.texts[0]?.contrast).toBeGreaterThanOrEqual(4.5)
 
   await centre.locator('.member-figures__button', { hasText: '开通会员' }).tap()
   await vipPop(page).locator('[data-pay-type="wechat"]').tap()
@@ -68,7 +69,6 @@ it('a new merchant opens a membership through WeChat Pay and sees its level in t
   expect(data.userinfo).toMatchObject({ membership_id: 1, yuanbao_balance: 12 * 300, money: '0.00', member_subsidy_balance: '3000.00' })
   expect(data.membershiplevel?.level_tag).toBe('银卡会员')
   expect(Math.abs((data.packageEndtime ?? 0) - (paidAt + OFFER_DAYS * DAY))).toBeLessThan(120)
-  await stillFrame(page)
   await screenshot('member-centre-opened')
 
   await centre.getByLabel('返回').tap()
@@ -85,12 +85,10 @@ it('the demo merchant renews from its balance, upgrades with 元宝 and signs in
   const centre = await waitForTopScreen(page, CENTRE)
   await centre.locator('[data-test="badge"]', { hasText: '金卡会员' }).waitFor()
   await centre.getByText('到期', { exact: false }).waitFor()
-  await stillFrame(page)
   await screenshot('member-centre-member')
 
   await centre.getByRole('button', { name: '续费会员' }).tap()
   await vipPop(page).locator('.vip-pop__name', { hasText: '金卡会员' }).waitFor()
-  await stillFrame(page)
   await screenshot('member-offer-renew')
   await vipPop(page).getByRole('button', { name: '立即支付' }).tap()
   await toast(page, '开通成功').waitFor()
@@ -104,7 +102,6 @@ it('the demo merchant renews from its balance, upgrades with 元宝 and signs in
   const pop = vipPop(page)
   await pop.locator('.pay-sheet__title', { hasText: '升级会员' }).waitFor()
   expect(await pop.locator('.pay-channels__row').allInnerTexts()).toEqual([expect.stringMatching(/元宝支付\s*余额：7200/)])
-  await stillFrame(page)
   await screenshot('member-offer-upgrade')
   await pop.getByRole('button', { name: '立即支付' }).tap()
   await centre.locator('[data-test="badge"]', { hasText: '钻石会员' }).waitFor()
@@ -125,7 +122,6 @@ it('openMember through a deep link works for a logged-in merchant and signs in a
   const screen = await waitForTopScreen(page, OPEN_MEMBER)
   for (const text of ['普通会员', '暂未开通', '会员任务', '浏览广告']) await screen.getByText(text).first().waitFor()
   expect(await screen.getByText('会员权益').count()).toBe(0)
-  await stillFrame(page)
   await screenshot('member-open-member')
 
   await signRow(screen).getByRole('button', { name: '签到' }).tap()

@@ -26,7 +26,6 @@ const row = (screen: Locator, title: string): Locator =>
   screen.locator('.van-cell').filter({ has: screen.page().locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 
 // Screenshots wait for screen slides and popups to finish moving.
-const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
 
 const confirmDialog = (page: Page): Promise<void> =>
   page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
@@ -39,7 +38,6 @@ it("shows the demo merchant's account and balances", async () => {
   for (const text of ['演示商户', '西湖好味道便利店', '我的订单', '平台服务', '星级店铺']) {
     await centre.getByText(text, { exact: true }).first().waitFor()
   }
-  await stillFrame(page)
   await screenshot('mine-centre')
 })
 
@@ -48,19 +46,16 @@ it('changes the nickname, shown after the user data reloads and kept by the serv
   const { page, screenshot, login } = await harness.openApp({ login: mobile })
   const profile = await openProfile(page)
   await row(profile, '手机号').getByText(mobile).waitFor()
-  await stillFrame(page)
   await screenshot('mine-profile')
 
   await row(profile, '头像').tap()
   await profile.locator('.van-uploader__preview').waitFor()
-  await stillFrame(page)
   await screenshot('mine-profile-avatar-editor')
   await profile.locator('.editor__close').tap()
 
   await row(profile, '昵称').tap()
   const field = profile.getByPlaceholder('请输入昵称')
   await field.waitFor()
-  await stillFrame(page)
   await screenshot('mine-profile-editor')
   await field.fill('街角咖啡馆')
   await profile.getByRole('button', { name: '保存' }).tap()
@@ -92,7 +87,6 @@ it('applies for cancellation on an iPhone and withdraws it', async () => {
   await row(profile, '注销账号').tap()
   const terms = await waitForTopScreen(page, '/pages/mine/cancelAccount/cancelAccount')
   await terms.getByText('申请注销前，请确认以下事项').waitFor()
-  await stillFrame(page)
   await screenshot('mine-cancel-terms')
   await terms.getByRole('button', { name: '申请注销' }).tap()
   await page.getByText('是否确认注销账号').waitFor()
@@ -101,7 +95,6 @@ it('applies for cancellation on an iPhone and withdraws it', async () => {
   const result = await waitForTopScreen(page, '/pages/mine/cancelAccount/cancelResult')
   await result.getByText('已成功申请注销').waitFor()
   expect(await pending()).toMatchObject({ status: 'pending' })
-  await stillFrame(page)
   await screenshot('mine-cancel-result')
 
   await result.getByRole('button', { name: '撤销注销申请' }).tap()

@@ -23,12 +23,27 @@ const REFUND_DETAIL = '/pages/mine/refund/detail'
 const REFUND_LIST = '/pages/mine/refund/list'
 const MIN_CONTRAST = 4.5
 
-/** Nothing moving: no screen sliding, no popup fading, so a screenshot shows one still frame. */
-const stillFrame = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  )
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+/**
+ * Runs in the page: the picture viewer is what stands at the screen title's place, over a
+ * backdrop that lets nothing of the screen show through (its counter would cross the title).
+ */
+const viewerHidesTheScreen = () => {
+  const title = Array.from(document.querySelectorAll('section.kit-layer h1')).filter((element) => element.checkVisibility()).at(-1)
+  const backdrop = document.querySelector('.van-image-preview__overlay')
+  if (!title || !backdrop) return false
+  const box = title.getBoundingClientRect()
+  const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  const alpha = Number(getComputedStyle(backdrop).backgroundColor.match(/[\d.]+/g)?.[3] ?? 1)
+  return onTop?.closest('.van-image-preview, .van-image-preview__overlay') != null && alpha === 1
+}
+/** Runs in the page: the toast's layer is above every other popup's and overlay's, whenever they opened. */
+const toastAboveEveryPopup = () => {
+  const layer = (element: Element) => Number(getComputedStyle(element).zIndex) || 0
+  const toastBox = document.querySelector('.van-toast')
+  const others = Array.from(document.querySelectorAll('.van-popup, .van-overlay')).filter((element) => !element.matches('.van-toast'))
+  return toastBox !== null && others.length > 0 && others.every((element) => layer(element) < layer(toastBox))
+}
 const cardOf = (screen: Locator, orderNumber: string) => screen.locator('.mall-order-card', { hasText: orderNumber })
 
 async function expectReadable(page: Page, selector: string): Promise<void> {
@@ -95,13 +110,11 @@ it('an unpaid order is paid from the list, shipped by the warehouse and received
   const card = cardOf(list, orderNumber)
   await card.getByText('待付款订单，30分钟后自动取消').waitFor()
   expect(await list.locator('.van-tab--active').innerText()).toBe('待付款')
-  await stillFrame(page)
   await screenshot('orders-list-unpaid')
 
   await card.getByRole('button', { name: '支付' }).tap()
   const sheet = page.locator('.pay-sheet')
   await sheet.getByText(`支付金额：${placed.pay?.order_price}元`).waitFor()
-  await stillFrame(page)
   await screenshot('orders-pay-sheet')
   await sheet.getByRole('button', { name: '立即支付' }).tap()
   await toast(page, '支付成功').waitFor()
@@ -118,6 +131,9 @@ it('an unpaid order is paid from the list, shipped by the warehouse and received
   await waiting.getByRole('button', { name: '确认收货' }).tap()
   const dialog = page.locator('.van-dialog')
   await dialog.getByText('您是否已收到该订单商品？').waitFor()
+  // "支付成功", shown before the dialog opened (and perhaps still up), stands above it and its overlay.
+  expect(await page.evaluate(toastAboveEveryPopup)).toBe(true)
+  await toast(page, '支付成功').waitFor({ state: 'hidden' })
   await expectReadable(page, '.van-dialog')
   await screenshot('orders-confirm-dialog')
   await dialog.getByRole('button', { name: '确定' }).tap()
@@ -134,7 +150,6 @@ it('an unpaid order is paid from the list, shipped by the warehouse and received
   await detail.getByText(orderNumber).waitFor()
   await detail.getByText('已收货').waitFor()
   expect(await detail.getByText('退款/退货').count()).toBe(0)
-  await stillFrame(page)
   await screenshot('orders-detail-received')
 
   // A reload keeps the detail.
@@ -156,7 +171,6 @@ it('an item of a shipped order is refunded with a picture, approved, paid back w
   const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(`${ORDER_DETAIL}?id=${orderId}`) })
   const detail = await waitForTopScreen(page, ORDER_DETAIL)
   await detail.getByText('待收货').waitFor()
-  await stillFrame(page)
   await screenshot('orders-detail-waiting')
   // The detail hands the item over: the application asks the server for nothing to show it.
   const orderReads: string[] = []
@@ -177,7 +191,6 @@ it('an item of a shipped order is refunded with a picture, approved, paid back w
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: await proofPhoto(page) })
   await form.locator('.picture-tile__picture img[src*="/uploads/"]').waitFor()
   expect(orderReads).toEqual([])
-  await stillFrame(page)
   await screenshot('orders-refund-application')
 
   await form.getByRole('button', { name: '发起退款' }).tap()
@@ -185,7 +198,6 @@ it('an item of a shipped order is refunded with a picture, approved, paid back w
   const refundDetail = await waitForTopScreen(page, REFUND_DETAIL)
   await refundDetail.getByText('退款审核中').waitFor()
   await refundDetail.locator('.refund-detail__proof img[src*="/uploads/"]').waitFor()
-  await stillFrame(page)
   await screenshot('orders-refund-detail-applied')
 
   const refunds = (await harness.api('getRefundList', { page: 1, refund_status: '1' }, token)).data.data
@@ -208,13 +220,12 @@ it('an item of a shipped order is refunded with a picture, approved, paid back w
   await refundList.locator('.van-tab', { hasText: '退款完成' }).tap()
   const done = refundList.locator('.mall-order-card', { hasText: item?.title ?? '' })
   await done.getByText(/成功退款$/).waitFor()
-  await stillFrame(listPage)
   await listShot('orders-refund-list-done')
   await done.tap()
   const shown = await waitForTopScreen(listPage, REFUND_DETAIL)
   await shown.getByText('退款成功').waitFor()
   await shown.locator('.refund-detail__proof').first().tap()
   await listPage.locator('.van-image-preview').waitFor()
-  await stillFrame(listPage)
   await listShot('orders-refund-proof-preview')
+  expect(await listPage.evaluate(viewerHidesTheScreen)).toBe(true)
 })

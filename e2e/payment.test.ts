@@ -130,7 +130,6 @@ describe('payment sheets and the sandbox pay sheet', () => {
     expect(sheetText).toContain('支付方式：微信支付')
     expect(sheetText).toContain('支付内容：开通会员')
     expect(sheetText).toContain('支付金额：¥398.00')
-    await page.waitForTimeout(400)
     await saveScreenshot(page, 'payment-sandbox-sheet')
 
     const paymentId = lastPaymentId()
@@ -153,8 +152,6 @@ describe('payment sheets and the sandbox pay sheet', () => {
 
     await chooseChannel(page, '余额支付')
     await expect.poll(head).toEqual(['支付权益金', '66.00元'])
-    // The radio marks fade over 0.2 s.
-    await page.waitForTimeout(300)
     await saveScreenshot(page, 'payment-payequitypop-cash')
 
     const before = demoWallet() as { money_cents: number; yuanbao: number }

@@ -37,7 +37,6 @@ describe('runtime permissions in the browser sandbox', () => {
     await page.getByRole('button', { name: '联系客服' }).click()
     await expect.poll(() => overlay(page).innerText()).toContain('TavrenAPP拨打/管理电话权限申请说明')
     await expect.poll(() => systemDialog(page).innerText()).toContain('android.permission.CALL_PHONE')
-    await page.waitForTimeout(400)
     await screenshot('permission-overlay')
 
     await systemDialog(page).getByRole('button', { name: '允许', exact: true }).click()
@@ -66,7 +65,6 @@ describe('runtime permissions in the browser sandbox', () => {
     await expect.poll(() => settingsPrompt(page).isVisible()).toBe(true)
     // The explanation stays under the prompt until the merchant answers it.
     await expect(overlay(page).count()).resolves.toBe(1)
-    await page.waitForTimeout(400)
     await screenshot('permission-settings-prompt')
     await settingsPrompt(page).getByRole('button', { name: '立即设置' }).click()
     await expect.poll(() => overlay(page).count()).toBe(0)

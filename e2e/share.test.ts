@@ -5,12 +5,12 @@ import type { MemberTask } from '../protocol'
 import { useHarness } from './harness'
 import { launchLinkPath, waitForTopScreen } from './support/screens'
 import { useFixturePage } from './support/fixturePage'
+import { savePicture } from './support/screenshot'
 
 const harness = useHarness()
 
 const SHARE = '/pages/mine/share/share'
 
-const stillFrame = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const sandboxSheet = (page: Page, facility: string) => page.locator(`[data-sandbox="${facility}"]`)
 
@@ -29,17 +29,6 @@ async function savedPng(download: Download): Promise<{ bytes: Buffer; width: num
   return { bytes, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-/** Shows a saved picture on its own at phone size, to look at it. */
-async function screenshotPicture(page: Page, bytes: Buffer, name: string, screenshot: (name: string) => Promise<string>) {
-  const viewer = await page.context().newPage()
-  await viewer.setContent(
-    `<body style="margin:0;background:#333;display:flex;justify-content:center"><img style="width:100%" src="data:image/png;base64,${bytes.toString('base64')}"></body>`,
-  )
-  await viewer.locator('img').evaluate((img: HTMLImageElement) => img.decode())
-  await viewer.screenshot({ path: await screenshot(name), fullPage: true })
-  await viewer.close()
-}
-
 it('the demo merchant copies its code and shares the QR picture for a sharing task, which the server counts', async () => {
   const { userinfo } = await harness.login()
   const before = await sharingTask(userinfo.token)
@@ -52,7 +41,6 @@ it('the demo merchant copies its code and shares the QR picture for a sharing ta
   const code = userinfo.distribution_code ?? ''
   await screen.getByText(`我的分享码：${code}`).waitFor()
   await screen.locator('img.share-page__qr-image').evaluate((img: HTMLImageElement) => img.decode())
-  await stillFrame(page)
   await screenshot('share-page')
 
   await screen.getByRole('button', { name: '复制', exact: true }).tap()
@@ -64,7 +52,6 @@ it('the demo merchant copies its code and shares the QR picture for a sharing ta
   const sheet = sandboxSheet(page, 'share')
   await sheet.getByText('模拟分享').waitFor()
   await expect.poll(() => sheet.innerText()).toContain(`/share/qr/${code}.png`)
-  await stillFrame(page)
   await screenshot('share-sandbox-sheet')
   const log = page.waitForRequest((request) => request.url().endsWith('/api/tavren/common/create_member_tasks_log'))
   await sheet.getByRole('button', { name: '分享成功' }).tap()
@@ -75,17 +62,17 @@ it('the demo merchant copies its code and shares the QR picture for a sharing ta
   expect(after.successs_count).toBe((before.successs_count ?? 0) + 1)
 })
 
-it('saves the poster after the storage permission: a real PNG download at half the background size', async () => {
-  const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(SHARE) })
+it('saves the poster after the storage permission: a real PNG download at the background picture\'s own resolution', async () => {
+  const { page } = await harness.openApp({ login: true, path: launchLinkPath(SHARE) })
   const screen = await waitForTopScreen(page, SHARE)
   await screen.getByRole('button', { name: '下载分享' }).tap()
   const saved = page.waitForEvent('download')
   await sandboxSheet(page, 'permission').getByRole('button', { name: '允许', exact: true }).tap()
   const poster = await savedPng(await saved)
-  // The poster background is 750 x 1334.
-  expect([poster.width, poster.height]).toEqual([375, 667])
+  // The poster background is 750 x 1334: laid out at half that, drawn at every pixel of it, not scaled up.
+  expect([poster.width, poster.height]).toEqual([750, 1334])
   await toast(page, '下载成功').waitFor()
-  await screenshotPicture(page, poster.bytes, 'share-poster', screenshot)
+  await savePicture(poster.bytes, 'share-poster')
 })
 
 // No screen that holds the popup is built yet: a fixture page, built with the app's own Vite setup, shows it.
@@ -99,7 +86,6 @@ it('SharePop saves the plain QR picture and closes', async () => {
   const pop = page.locator('.share-pop')
   await pop.getByText('享受购物免单权益').waitFor()
   await pop.locator('img.share-sheet__qr-image').evaluate((img: HTMLImageElement) => img.decode())
-  await stillFrame(page)
   await screenshot('share-pop')
 
   const saved = page.waitForEvent('download')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useHarness } from './harness'
-import { launchLinkPath, topLayer, waitForTopScreen } from './support/screens'
+import { launchLinkPath, settled, topLayer, waitForTopScreen } from './support/screens'
 
 const harness = useHarness()
 
@@ -21,8 +21,7 @@ async function serverNoticeText(): Promise<string> {
 /** The top screen once its slide-in has ended, so a screenshot shows it alone. */
 async function settledScreen(page: Page, route: string): Promise<Locator> {
   const screen = await waitForTopScreen(page, route)
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
-  await page.waitForTimeout(100)
+  await settled(page)
   return screen
 }
 
@@ -37,11 +36,10 @@ async function openAndClosePopup(page: Page, screen: Locator, button: Locator, p
   expect(await popup.locator('.star-pop__title').innerText()).toBe(title)
   // The order detail was not opened by the button as well.
   expect(await topLayer(page).getAttribute('data-route')).not.toBe('/pages/mine/orderDetail/index')
-  await page.waitForTimeout(400)
   await shot(popupClass)
   // Only the close mark closes it: a tap on the mask leaves it open.
   await screen.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } })
-  await page.waitForTimeout(400)
+  await settled(page)
   expect(await popup.isVisible()).toBe(true)
   await popup.locator('.star-pop__close').tap()
   await popup.waitFor({ state: 'hidden' })

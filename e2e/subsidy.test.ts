@@ -24,13 +24,6 @@ const READ_SECONDS = 15
 const STORE = '湖畔鲜食便利店'
 const MIN_CONTRAST = 4.5
 
-/** Screen slides and popup fades have ended, so a screenshot shows the screen at rest. */
-const atRest = (page: Page) =>
-  page.waitForFunction(() => {
-    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
-    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
-    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)
-  })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const visiblePopup = (page: Page) => page.locator('.van-popup:visible')
 
@@ -41,7 +34,6 @@ async function pick(page: Page, opener: Locator, entry: string, shoot?: Shoot): 
   await opener.tap()
   const picker = visiblePopup(page).locator('.van-picker')
   await picker.locator('.van-picker-column__item', { hasText: entry }).first().tap()
-  await atRest(page)
   await shoot?.('subsidy-form-service-picker')
   await picker.locator('.van-picker__confirm').tap()
   await picker.waitFor({ state: 'hidden' })
@@ -51,7 +43,7 @@ async function fillApplication(page: Page, screen: Locator, amount: string, shoo
   await screen.getByPlaceholder('请输入店铺名称').fill(STORE)
   await screen.locator('.region-field').tap()
   for (const name of ['浙江省', '杭州市', '西湖区']) {
-    if (name === '西湖区') await visiblePopup(page).locator('.van-cascader__option', { hasText: name }).first().waitFor().then(() => atRest(page)).then(() => shoot?.('subsidy-form-region-picker'))
+    if (name === '西湖区') await visiblePopup(page).locator('.van-cascader__option', { hasText: name }).first().waitFor().then(() => shoot?.('subsidy-form-region-picker'))
     await visiblePopup(page).locator('.van-cascader__option', { hasText: name }).first().tap()
   }
   await expect.poll(async () => (await screen.locator('.region-field button').textContent())?.trim()).toBe('浙江省/杭州市/西湖区')
@@ -90,10 +82,8 @@ describe('the road of a subsidy', () => {
 
       const form = await waitForTopScreen(page, FORM)
       await form.getByText(`可用${before.member_subsidy_balance}补贴金`).waitFor()
-      await atRest(page)
       await screenshot('subsidy-form-empty')
       await fillApplication(page, form, '300', screenshot)
-      await atRest(page)
       await screenshot('subsidy-form-filled')
       await form.getByRole('button', { name: '生成补贴明细' }).tap()
 
@@ -102,7 +92,6 @@ describe('the road of a subsidy', () => {
       expect(await breakdown.locator('.period-block').count()).toBe(3)
       // Blocks below the fold are not laid out (content-visibility), so their text is read, not their rendering.
       expect(await periodBlock(breakdown, '第3期').textContent()).toContain('累计补贴：300.00元')
-      await atRest(page)
       await screenshot('subsidy-breakdown')
 
       await breakdown.getByRole('button', { name: '购置补贴' }).tap()
@@ -110,7 +99,6 @@ describe('the road of a subsidy', () => {
       await sheet.getByText('元宝权益金').first().waitFor()
       // 100.00 a period at the service's 5%: 5.00 yuan, 50 元宝.
       expect(await sheet.locator('.pay-equity__money').innerText()).toBe('50')
-      await atRest(page)
       await screenshot('subsidy-fee-sheet')
       await sheet.getByRole('button', { name: '立即支付' }).tap()
       await toast(page, '支付成功').waitFor()
@@ -124,11 +112,9 @@ describe('the road of a subsidy', () => {
       const first = periodBlock(detail, '第1期')
       await first.getByText('进行中').waitFor()
       await toast(page, '支付成功').waitFor({ state: 'hidden' })
-      await atRest(page)
       await screenshot('subsidy-detail')
       await detail.getByRole('button', { name: '详情展开' }).tap()
       await detail.getByText(`补贴服务单号：${number}`).waitFor()
-      await atRest(page)
       await screenshot('subsidy-detail-expanded')
 
       // The advert, watched to the end on its page.
@@ -144,7 +130,6 @@ describe('the road of a subsidy', () => {
       const share = page.locator('.share-pop')
       await share.getByText('分享拉新').waitFor()
       await toast(page, '任务已完成').waitFor({ state: 'hidden' })
-      await atRest(page)
       await screenshot('subsidy-share-pop')
       await share.getByRole('button', { name: '微信好友' }).tap()
       await page.locator('[data-sandbox="share"]').getByRole('button', { name: '分享成功' }).tap()
@@ -155,7 +140,6 @@ describe('the road of a subsidy', () => {
       const [qualified] = await periods(token, number)
       expect(qualified).toMatchObject({ subsidy_status: '1', is_period: true })
       expect(qualified?.task_list_json?.map((task) => task.successCount)).toEqual([1, 1])
-      await atRest(page)
       await screenshot('subsidy-detail-qualified')
 
       // A month passes: the qualified period is paid out.
@@ -179,7 +163,6 @@ describe('the road of a subsidy', () => {
       const row = list.locator('.service-row', { hasText: STORE })
       await row.waitFor()
       expect(await row.textContent()).toContain('2/3')
-      await atRest(page)
       await screenshot('store-subsidies')
       await row.getByRole('button', { name: STORE }).tap()
       const reopened = await waitForTopScreen(page, DETAIL)
@@ -209,7 +192,6 @@ describe('the road of a subsidy', () => {
     await seeded.getByRole('button', { name: '点击获得' }).tap()
     const popup = page.locator('.qualification-pop')
     await popup.getByText('活动补贴资格').waitFor()
-    await atRest(page)
     await expectReadable(page, '.qualification-pop')
     await screenshot('store-subsidies-qualification')
 
@@ -244,7 +226,6 @@ describe('the road of a subsidy', () => {
     const pop = page.locator('.authen-pop')
     await pop.getByText('认证通知').waitFor()
     expect(await page.locator('.pay-sheet:visible').count()).toBe(0)
-    await atRest(page)
     await screenshot('subsidy-breakdown-authen-pop')
     expect((await harness.api('storeSubsidies', { page: 1, effective_status: 'all' }, login.token)).data.order_info?.total).toBe(servicesBefore)
 
@@ -259,7 +240,6 @@ describe('screens without their record', () => {
     const { page, screenshot } = await harness.openApp({ login: true, path: launchLinkPath(BREAKDOWN) })
     const breakdown = await waitForTopScreen(page, BREAKDOWN)
     await breakdown.getByText('暂无补贴明细').waitFor()
-    await atRest(page)
     await screenshot('subsidy-breakdown-without-plan')
     await breakdown.getByRole('button', { name: '去填写' }).tap()
     await waitForTopScreen(page, FORM)
@@ -268,7 +248,6 @@ describe('screens without their record', () => {
     const detail = await waitForTopScreen(unknown.page, DETAIL)
     await detail.getByText('暂无补贴服务信息').waitFor()
     await toast(unknown.page, '补贴服务不存在').waitFor({ state: 'hidden' })
-    await atRest(unknown.page)
     await unknown.screenshot('subsidy-detail-unknown')
   })
 })
@@ -307,7 +286,6 @@ describe('without a membership', () => {
     await calculator.getByRole('button', { name: '生成补贴明细' }).tap()
     await expect.poll(() => calculator.locator('.period-block').count()).toBe(6)
     expect(await periodBlock(calculator, '第6期').textContent()).toContain('累计补贴：3000.00元')
-    await atRest(page)
     await screenshot('subsidy-calculator')
   })
 })

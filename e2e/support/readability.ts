@@ -4,6 +4,7 @@
  * fully opaque and not covered.
  */
 import type { Page } from 'playwright-core'
+import { settled } from './screens'
 
 export interface Readability {
   /** Each text of the box with its contrast ratio (WCAG), lowest first. */
@@ -74,10 +75,7 @@ function readabilityIn(selector: string): Readability | undefined {
 
 /** The readability of the first visible box matching `selector`, once it has faded in. */
 export async function readabilityOf(page: Page, selector: string): Promise<Readability> {
-  // Spinners turn for ever; everything else (fades, slides) must have ended.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  )
+  await settled(page)
   const found = await page.evaluate(readabilityIn, selector)
   if (!found) throw new Error(`nothing visible matches ${selector}`)
   return found

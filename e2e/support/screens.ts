@@ -68,12 +68,35 @@ export async function openInPage(page: Page, url: string): Promise<Locator> {
   return topLayer(page)
 }
 
-/** Waits for screen slides and popup fades to end, so a screenshot shows the screen at rest. */
-export async function settled(page: Page): Promise<void> {
-  // A slide may not have started when the screen is first drawn: the top screen must be in place too.
-  await page.waitForFunction(() => {
-    const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
-    const inPlace = top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1
-    return inPlace && document.getAnimations().every((animation) => animation.playState !== 'running')
-  })
+/**
+ * Waits until what moves and will stop has stopped: screen slides, popup and toast fades
+ * (spinners turn for ever and do not count), with the top screen in place. It must hold for a few
+ * frames running, since a transition asked for now starts only on the next frame; what a person
+ * sees once things stop moving is what a screenshot shows and an assertion reads.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ timeout, framesStill }) =>
+      new Promise<void>((resolve, reject) => {
+        const moving = () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+        const inPlace = () => {
+          const top = Array.from(document.querySelectorAll<HTMLElement>('section.kit-layer')).filter((layer) => layer.checkVisibility()).at(-1)
+          return top === undefined || Math.abs(top.getBoundingClientRect().left) < 1
+        }
+        const giveUp = setTimeout(() => {
+          const names = moving().map((animation) => (animation as CSSTransition).transitionProperty ?? (animation as CSSAnimation).animationName ?? 'an animation')
+          reject(new Error(`still moving after ${timeout} ms: ${names.join(', ') || 'the top screen is not in place'}`))
+        }, timeout)
+        let still = 0
+        const look = () => {
+          still = inPlace() && moving().length === 0 ? still + 1 : 0
+          if (still < framesStill) return void requestAnimationFrame(look)
+          clearTimeout(giveUp)
+          resolve()
+        }
+        requestAnimationFrame(look)
+      }),
+    { timeout, framesStill: 3 },
+  )
 }

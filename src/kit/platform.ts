@@ -143,7 +143,11 @@ export interface CanvasSurface {
   toFile(): Promise<string>
 }
 export interface Canvas {
-  create(widthPx: number, heightPx: number): CanvasSurface
+  /**
+   * A surface drawn in `width` × `height` units, each `pixelRatio` pixels of the exported picture
+   * (as a canvas laid out in points is drawn at the screen's pixel density).
+   */
+  create(width: number, height: number, pixelRatio?: number): CanvasSurface
 }
 
 /* ---------- permissions ---------- */

@@ -69,7 +69,6 @@ const textsOnLight = [
   'tv-price',
   'tv-danger',
   'tv-gold-text',
-  'tv-dialog-confirm',
   'tv-tile-game',
   'tv-tile-game-sub',
   'tv-tile-star-shop',
@@ -125,6 +124,7 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ...filled.map((surface): [string, string[], number] => ['tv-text-on-brand', [surface], TEXT]),
   ['tv-text-on-brand', ['tv-brand-chip', 'tv-brand-light'], TEXT],
   ['tv-text-on-brand', ['tv-brand-chip', 'tv-brand'], TEXT],
+  ['tv-button-disabled-text', ['tv-button-disabled'], TEXT],
   ['tv-countdown-text', ['tv-countdown-backdrop'], TEXT],
   ['tv-home-badge-text', ['tv-home-badge-start'], TEXT],
   ['tv-home-badge-text', ['tv-home-badge-end'], TEXT],
@@ -151,6 +151,7 @@ const pairs: [text: string, surfaces: string[], minimum: number][] = [
   ['tv-subsidy-obtained', ['tv-surface'], LARGE],
   ['tv-text-bar', ['tv-surface'], TEXT],
   ['tv-icon-idle', ['tv-surface'], LARGE],
+  ['tv-swipe-dot-idle', ['tv-surface'], LARGE],
   ['van-text-color-3', ['tv-surface'], LARGE],
 ]
 

@@ -275,8 +275,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     canvas: {
-      create(width, height) {
-        log('canvas', 'create', width, height)
+      create(width, height, pixelRatio = 1) {
+        log('canvas', 'create', width, height, pixelRatio)
         const context = new Proxy({} as CanvasRenderingContext2D, {
           get: (_target, name) => (...args: unknown[]) => log('canvas', `context.${String(name)}`, ...args),
           set: (_target, name, value) => {

@@ -2,12 +2,13 @@ import type { Canvas } from '../platform'
 
 export function createWebCanvas(doc: Document = document): Canvas {
   return {
-    create(widthPx, heightPx) {
+    create(width, height, pixelRatio = 1) {
       const canvas = doc.createElement('canvas')
-      canvas.width = widthPx
-      canvas.height = heightPx
+      canvas.width = Math.round(width * pixelRatio)
+      canvas.height = Math.round(height * pixelRatio)
       const context = canvas.getContext('2d')
       if (!context) throw new Error('This browser offers no 2D canvas')
+      context.scale(pixelRatio, pixelRatio)
       return {
         context,
         drawImage: (src, left, top, width, height) =>

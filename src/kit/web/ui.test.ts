@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { toastLayer } from './layers'
 import type { ToastModule } from './ui'
 
 const dialog = vi.hoisted(() => ({ showDialog: vi.fn() }))
@@ -37,7 +38,7 @@ describe('web ui', () => {
     const ui = createVantUi(document, async () => vant)
     ui.loading('提交中…', { mask: true })
     await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalled())
-    expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '提交中…', duration: 0, forbidClick: true, ...status })
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '提交中…', duration: 0, forbidClick: true, zIndex: toastLayer, ...status })
     expect(app.getAttribute('aria-busy')).toBe('true')
     ui.toast('已保存', { icon: 'success' })
     expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '已保存', type: 'success', duration: 1500, ...status }))

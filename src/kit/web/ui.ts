@@ -1,6 +1,7 @@
 import type { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../platform'
 import { whenWarming } from '../warmUp'
+import { toastLayer } from './layers'
 import { withAttributes } from './vantAttributes'
 
 const DEFAULT_TOAST_MS = 1500
@@ -78,6 +79,7 @@ export function createVantUi(doc: Document = document, loadToast: () => Promise<
               type: options?.icon === 'success' ? ('success' as const) : ('text' as const),
               duration: options?.duration ?? DEFAULT_TOAST_MS,
               forbidClick: false,
+              zIndex: toastLayer,
             },
             statusMessage,
           ),
@@ -87,7 +89,7 @@ export function createVantUi(doc: Document = document, loadToast: () => Promise<
     loading(title, options) {
       setBusy(true)
       toasts.call(({ showLoadingToast }) =>
-        showLoadingToast(withAttributes({ message: title, duration: 0, forbidClick: options?.mask ?? false }, statusMessage)),
+        showLoadingToast(withAttributes({ message: title, duration: 0, forbidClick: options?.mask ?? false, zIndex: toastLayer }, statusMessage)),
       )
     },
     hideLoading() {

@@ -6,6 +6,7 @@ describe('poster geometry', () => {
     expect(posterLayout({ width: 1000, height: 2000 }, { width: 480, height: 480 })).toEqual({
       width: 500,
       height: 1000,
+      pixelRatio: 2,
       qr: { left: 132.4, top: 110, width: 235.2, height: 235.2 },
       centreX: 250,
       codeLineY: 720,

@@ -7,9 +7,11 @@ export interface PictureSize {
 }
 
 export interface PosterLayout {
-  /** The canvas: half the background picture's pixel size. */
+  /** The canvas, in drawing units: half the background picture's pixel size. */
   width: number
   height: number
+  /** Pixels of the saved poster per drawing unit: it keeps the background picture's own resolution. */
+  pixelRatio: number
   qr: { left: number; top: number; width: number; height: number }
   /** Every text line is centred on `centreX`. */
   centreX: number
@@ -24,14 +26,17 @@ export const INVITE_LINES = ['注册成为Tavren会员', '享受购物补贴权�
 
 // The QR picture keeps this share of its own pixel size whatever the canvas size.
 const QR_SCALE = 0.49
+// The canvas is laid out at this share of the background picture, as a phone lays it out in points.
+const CANVAS_SCALE = 0.5
 
 export function posterLayout(background: PictureSize, qr: PictureSize): PosterLayout {
-  const width = 0.5 * background.width
-  const height = 0.5 * background.height
+  const width = CANVAS_SCALE * background.width
+  const height = CANVAS_SCALE * background.height
   const qrWidth = QR_SCALE * qr.width
   return {
     width,
     height,
+    pixelRatio: 1 / CANVAS_SCALE,
     qr: { left: 0.5 * (width - qrWidth), top: 0.055 * background.height, width: qrWidth, height: QR_SCALE * qr.height },
     centreX: 0.5 * width,
     codeLineY: 0.36 * background.height,

@@ -102,7 +102,8 @@ describe('referral poster', () => {
     await flushMicrotasks()
     // The fake reads every picture as 750 x 1334.
     const [create, background, qr, ...texts] = drawing()
-    expect(create).toEqual(['create', 375, 667])
+    // Laid out at half the background, saved at its own 750 x 1334 pixels.
+    expect(create).toEqual(['create', 375, 667, 2])
     expect(background).toEqual(['drawImage', posterBackground, 0, 0, 375, 667])
     expect(qr?.slice(1)).toEqual(['/share/qr/K7Q2M9.png', 0.5 * (375 - 367.5), 0.055 * 1334, 367.5, 0.49 * 1334])
     expect(texts.filter(([op]) => op === 'context.fillText')).toEqual([
@@ -130,7 +131,7 @@ describe('referral poster', () => {
     expect(drawing()).toEqual([])
     for (const read of reads) read({ width: 1000, height: 2000 })
     await vi.advanceTimersByTimeAsync(500)
-    expect(drawing()[0]).toEqual(['create', 500, 1000])
+    expect(drawing()[0]).toEqual(['create', 500, 1000, 2])
 
     fake.pictures.size = vi.fn(() => new Promise<Size>(() => undefined))
     const later = await openPage()

@@ -74,7 +74,7 @@ export function useSharePage() {
     const [background, qrSize] = await withinDeadline(Promise.all([sizeOf(posterBackground), sizeOf(qr)]), SIZE_WAIT_MS) ?? []
     if (!background || !qrSize) return undefined
     const layout = posterLayout(background, qrSize)
-    const surface = usePlatform().canvas.create(layout.width, layout.height)
+    const surface = usePlatform().canvas.create(layout.width, layout.height, layout.pixelRatio)
     const drawn = await drawPoster(surface, layout, { background: posterBackground, qr, code: code.value }).then(
       () => true,
       () => false,
