@@ -143,28 +143,41 @@ function textsOutOfPlaceIn(): string[] {
   }
   /**
    * A word broken over lines where it need not be: a label of a few characters with a character
-   * left alone on a line ("结/算"; two and two reads), or a number, time or date that would fit on
-   * one line of its element.
+   * left alone on a line ("结/算"; two and two reads), or a number, code, time or date that would
+   * fit on one line of its element (one too long for a line breaks where it must).
    */
   const brokenRun = (element: Element, texts: Text[]) => {
     const style = getComputedStyle(element)
     const room = element.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
     const range = document.createRange()
-    const rowOf = (node: Text, at: number) => {
+    const topOf = (node: Text, at: number) => {
       range.setStart(node, at)
       range.setEnd(node, at + 1)
-      return Math.round(range.getBoundingClientRect().top)
+      return range.getBoundingClientRect().top
     }
+    const half = parseFloat(style.fontSize) / 2
     for (const node of texts) {
-      for (const word of node.data.matchAll(/[\d.:/-]*\d[\d.:/-]*|^\s*\S{2,4}\s*$/g)) {
+      for (const word of node.data.matchAll(/[\w.:/-]*\d[\w.:/-]*|^\s*\S{2,4}\s*$/g)) {
         const start = word.index + word[0].search(/\S/)
         const value = word[0].trim()
         if (value.length < 2) continue
-        const rows = new Map<number, number>()
-        for (let at = start; at < start + value.length; at += 1) rows.set(rowOf(node, at), (rows.get(rowOf(node, at)) ?? 0) + 1)
-        if (rows.size < 2) continue
-        const isNumber = /\d/.test(value) && /^[\d.:/-]+$/.test(value)
-        if (isNumber ? widthOf(value, style) <= room : [...rows.values()].includes(1)) return value
+        // Characters per line: a new line starts where a character stands half a character lower.
+        const rows: number[] = []
+        // A number may break after a hyphen, as a phone number or a date does.
+        let breaksBadly = false
+        let lineTop = -Infinity
+        for (let at = start; at < start + value.length; at += 1) {
+          const top = topOf(node, at)
+          if (top > lineTop + half) {
+            if (rows.length > 0 && node.data[at - 1] !== '-') breaksBadly = true
+            rows.push(0)
+            lineTop = top
+          }
+          rows[rows.length - 1] = (rows.at(-1) ?? 0) + 1
+        }
+        if (rows.length < 2) continue
+        const isNumber = /\d/.test(value) && /^[\w.:/-]+$/.test(value)
+        if (isNumber ? breaksBadly && widthOf(value, style) <= room : rows.includes(1)) return value
       }
     }
     return undefined
