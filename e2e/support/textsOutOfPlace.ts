@@ -144,11 +144,15 @@ function textsOutOfPlaceIn(): string[] {
   /**
    * A word broken over lines where it need not be: a label of a few characters with a character
    * left alone on a line ("结/算"; two and two reads), or a number, code, time or date that would
-   * fit on one line of its element (one too long for a line breaks where it must).
+   * fit on one line of its row (one too long for the row breaks where it must).
    */
   const brokenRun = (element: Element, texts: Text[]) => {
     const style = getComputedStyle(element)
-    const room = element.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    // The room of the row the element sits in: squeezed beside a label, a number still fits the row.
+    let row = element
+    for (let parent = row.parentElement; parent && /flex/.test(getComputedStyle(parent).display) && !getComputedStyle(parent).flexDirection.startsWith('column'); parent = parent.parentElement) row = parent
+    const rowStyle = getComputedStyle(row)
+    const room = row.getBoundingClientRect().width - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight)
     const range = document.createRange()
     const topOf = (node: Text, at: number) => {
       range.setStart(node, at)
