@@ -193,7 +193,7 @@ function textsOutOfPlaceIn(): string[] {
   }
   /**
    * How many of the characters of `texts` (in `element`) show whole. An ellipsis of the element's
-   * own takes about a character's room at the end of what shows.
+   * own takes its width at the end of what shows.
    */
   const charactersShown = (element: Element, texts: Text[], cutBy: Element) => {
     const style = getComputedStyle(element)
@@ -246,19 +246,18 @@ function textsOutOfPlaceIn(): string[] {
       faults.push(`"${text}" stands a character a line`)
       continue
     }
-    const lines = linesOf(own)
     const broken = brokenRun(element, own)
     if (broken) {
       faults.push(`"${broken}" is broken over lines`)
       continue
     }
-    if (lines.length === 0) continue
-    const parts = lines.map((line) => visiblePart(element, line))
+    const parts = linesOf(own).map((line) => visiblePart(element, line))
+    if (parts.length === 0) continue
     const cutBy = parts.find((line) => line.cutBy)?.cutBy
     if (cutBy) {
-      const shownChars = charactersShown(element, own, cutBy)
-      const length = own.reduce((sum, node) => sum + node.length, 0)
       if (parts.every(({ part }) => area(part) === 0) && awaitsTurn(element)) continue
+      const shownChars = charactersShown(element, own, cutBy)
+      const length = text.replace(/\s/g, '').length
       if (shownChars < length * MIN_TEXT_SHOWN && shownChars < TEASER_LENGTH) {
         const how = cutBy === element && getComputedStyle(element).textOverflow === 'ellipsis' ? 'its ellipsis' : clipName(cutBy)
         faults.push(`"${text}" is cut by ${how}: ${shownChars} of ${length} characters show`)
