@@ -28,15 +28,15 @@ describe('notice kinds', () => {
   it('shows the certification and qualification details', () => {
     const certified = new Date(2026, 9, 21, 15, 32, 3).getTime() / 1000
     expect(noticeCardView({ bill_type: '-8', info: { shop_names: '西湖好味道便利店', createtime: certified, status_text: '认证通过' } })?.extras).toEqual([
-      '认证店铺名称：西湖好味道便利店',
-      '认证时间：2026/10/21 03:32:03',
-      '认证结果：认证通过',
+      { label: '认证店铺名称', value: '西湖好味道便利店' },
+      { label: '认证时间', value: '2026/10/21 03:32:03' },
+      { label: '认证结果', value: '认证通过' },
     ])
     expect(noticeCardView({ bill_type: '3', info: { subsidy_service_order_number: 'PK1', order_store: '小店', num: '第3期', endtime: '2027-01-22' } })?.extras).toEqual([
-      '补贴服务单号：PK1',
-      '所属店铺：小店',
-      '补贴期数：第3期',
-      '补贴资格截至时间：2027-01-22',
+      { label: '补贴服务单号', value: 'PK1' },
+      { label: '所属店铺', value: '小店' },
+      { label: '补贴期数', value: '第3期' },
+      { label: '补贴资格截至时间', value: '2027-01-22' },
     ])
     expect(noticeCardView({ bill_type: '0' })?.extras).toEqual([])
   })

@@ -16,7 +16,13 @@ interface NoticeKind {
   button: string
   /** Where the button leads, from the notice's `object_id`. */
   target(objectId: string): RouteTarget
-  extras?(info: NoticeInfo): string[]
+  extras?(info: NoticeInfo): NoticeExtra[]
+}
+
+/** A line under a notice's text: what it names and its value. */
+export interface NoticeExtra {
+  label: string
+  value: string
 }
 
 const bill: NoticeKind = { button: '查看账单', target: (id) => ({ route: routes.billDetail, query: { id } }) }
@@ -36,9 +42,9 @@ export const noticeKinds: ReadonlyMap<string, NoticeKind> = new Map([
       button: '查看认证内容',
       target: () => ({ route: routes.certificationRecord }),
       extras: (info) => [
-        `认证店铺名称：${read.text(info.shop_names)}`,
-        `认证时间：${formatTime(info.createtime, NOTICE_TIME)}`,
-        `认证结果：${read.text(info.status_text)}`,
+        { label: '认证店铺名称', value: read.text(info.shop_names) },
+        { label: '认证时间', value: formatTime(info.createtime, NOTICE_TIME) },
+        { label: '认证结果', value: read.text(info.status_text) },
       ],
     },
   ],
@@ -48,10 +54,10 @@ export const noticeKinds: ReadonlyMap<string, NoticeKind> = new Map([
       button: '点击获取资格',
       target: subsidyService,
       extras: (info) => [
-        `补贴服务单号：${read.text(info.subsidy_service_order_number)}`,
-        `所属店铺：${read.text(info.order_store)}`,
-        `补贴期数：${read.text(info.num)}`,
-        `补贴资格截至时间：${read.text(info.endtime)}`,
+        { label: '补贴服务单号', value: read.text(info.subsidy_service_order_number) },
+        { label: '所属店铺', value: read.text(info.order_store) },
+        { label: '补贴期数', value: read.text(info.num) },
+        { label: '补贴资格截至时间', value: read.text(info.endtime) },
       ],
     },
   ],
