@@ -33,15 +33,6 @@ const fixedColours = [
   { route: screenMap.myWallet.route, element: '.bill-row__amount--in', colour: '#f43137', what: 'a bill row\'s amount coming in' },
 ]
 
-/**
- * Zoomed-in faults of the member centre's screens, whose layout is being reworked elsewhere: let
- * through here, and each must still be there, so the list holds no more than it must.
- */
-const pendingLayoutFaults: Record<string, string[]> = {
-  [screenMap.memberCentre.route]: ['"金卡会员" is broken over lines'],
-  [screenMap.openMember.route]: ['"普通会员" is broken over lines'],
-}
-
 const homeRoute = screenMap.home.route
 const built = readScreenMap().filter((screen) => screen.built)
 const openToGuests = new Set<string>(
@@ -365,10 +356,7 @@ describe.concurrent('every built screen zoomed in to 200 %', () => {
     await pools.zoomed.withPage(async (page) => {
       await showScreen(page, route, 'zoomed')
       await saveScreenshot(page, `a11y-zoomed-${route}`)
-      const faults = await textsOutOfPlace(page)
-      const pending = pendingLayoutFaults[route] ?? []
-      expect(faults.filter((fault) => !pending.includes(fault))).toEqual([])
-      expect(pending.filter((fault) => !faults.includes(fault))).toEqual([])
+      expect(await textsOutOfPlace(page)).toEqual([])
     })
   })
 })
