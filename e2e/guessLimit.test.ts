@@ -28,8 +28,6 @@ it('shows the refusal of a client that has guessed too many SMS codes on the log
   await topLayer(page).locator('.van-field').filter({ has: page.getByPlaceholder('请输入验证码') }).getByRole('button').tap()
   const toast = page.locator('.van-toast', { hasText: '验证码错误次数过多，请60分钟后再试' })
   await toast.waitFor()
-  // Once it has faded in, as a person reads it.
-  await toast.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)))
   await screenshot('login-too-many-guesses')
   expect(await toast.isVisible()).toBe(true)
 })
